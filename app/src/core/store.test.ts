@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage, setStorage } from './storage';
+import {
+  STATE_KEY, addRecentSearch, addTrip, getState, registerTracker, resetStoreForTests, setState, subscribe,
+  toggleBeen, toggleFavourite, updateTrip, removeTrip, subscribeAll,
+} from './store';
+import { setClock } from './clock';
+
+let storage: ReturnType<typeof memoryStorage>;
+
+function start(stored?: unknown) {
+  storage = memoryStorage(stored === undefined ? {} : { [STATE_KEY]: typeof stored === 'string' ? stored : JSON.stringify(stored) });
+  setStorage(storage);
+  resetStoreForTests();
+}
+
+beforeEach(() => start());
+
+describe('restoring', () => {
+  it('lays an older record over the defaults and keeps unknown keys', () => {
+    start({ favCountries: ['ch', 'ch', 'it'], theme: 'dark', streak: 4, lastOpen: '2025-01-01', extra: { a: 1 } });
+    const s = getState();
+    expect(s.favCities).toEqual([]);
+    expect(s.recent).toEqual([]);
+    expect(s.favCountries).toEqual(['ch', 'it']);
+    expect(s.homeCurrency).toBe('CHF');
+    expect(s).toMatchObject({ theme: 'dark', streak: 4, lastOpen: '2025-01-01', extra: { a: 1 } });
+  });
+
+  it.each([['{broken'], ['null'], ['[1,2]'], ['"text"']])('unreadable record %s gives the defaults', (text) => {
+    start(text);
+    expect(getState()).toMatchObject({ theme: 'auto', onboarded: false, user: null, trips: [] });
+  });
+
+  it('keeps the signed-in user across a restart', () => {
+    setState({ user: { id: 'u1', email: 'a@b.ch' } }, { silent: true });
+    resetStoreForTests();
+    expect(getState().user).toEqual({ id: 'u1', email: 'a@b.ch' });
+  });
+});
+
+describe('changes', () => {
+  it('replaces whole top-level keys, persists and notifies', () => {
+    const heard = vi.fn();
+    subscribe(heard);
+    setState({ trips: [] , favCountries: ['ch'] });
+    setState({ favCountries: ['it'] });
+    expect(getState().favCountries).toEqual(['it']);
+    expect(JSON.parse(storage.data.get(STATE_KEY)!).favCountries).toEqual(['it']);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('a silent change redraws bindings but does not reach upload listeners', () => {
+    const upload = vi.fn();
+    const bound = vi.fn();
+    subscribe(upload);
+    subscribeAll(bound);
+    setState({ user: { id: 'u', email: 'e@x.ch' } }, { silent: true });
+    expect(getState().user?.id).toBe('u');
+    expect(upload).not.toHaveBeenCalled();
+    expect(bound).toHaveBeenCalledTimes(1);
+  });
+
+  it('survives storage that throws on write', () => {
+    setStorage({ getItem: () => null, setItem: () => { throw new Error('full'); }, removeItem: () => {} });
+    expect(() => setState({ theme: 'light' })).not.toThrow();
+    expect(getState().theme).toBe('light');
+  });
+});
+
+describe('domain actions', () => {
+  it('toggling a favourite twice restores the list and reports once', () => {
+    const track = vi.fn();
+    registerTracker(track);
+    expect(toggleFavourite('place', 'ch/o1')).toBe(true);
+    expect(toggleFavourite('place', 'ch/o1')).toBe(false);
+    expect(getState().favPlaces).toEqual([]);
+    expect(track.mock.calls).toEqual([['fav', 'ch/o1']]);
+  });
+
+  it('toggleBeen reports only when marking', () => {
+    const track = vi.fn();
+    registerTracker(track);
+    expect(toggleBeen('is')).toBe(true);
+    expect(toggleBeen('is')).toBe(false);
+    expect(track.mock.calls).toEqual([['been', 'is']]);
+  });
+
+  it('a throwing tracker never breaks the action', () => {
+    registerTracker(() => { throw new Error('boom'); });
+    expect(toggleFavourite('country', 'ch')).toBe(true);
+  });
+
+  it('recent searches: newest first, no duplicates, no blanks, limited', () => {
+    for (const q of ['Rom', 'rom ', '', 'Paris', ...'abcdefghij']) addRecentSearch(q);
+    expect(getState().recent[0]).toBe('j');
+    expect(getState().recent.filter((q) => q.toLowerCase().trim() === 'rom').length).toBeLessThanOrEqual(1);
+    expect(getState().recent).not.toContain('');
+    expect(getState().recent.length).toBe(8);
+  });
+
+  it('trips get every field, updates stamp updatedAt and keep id and cc', () => {
+    const track = vi.fn();
+    registerTracker(track);
+    setClock(1000);
+    setState({ homeCurrency: 'EUR' });
+    const trip = addTrip({ cc: 'it', title: 'Rom', from: '2026-05-01', to: '2026-05-05' });
+    expect(getState().trips[0]).toEqual({
+      id: trip.id, cc: 'it', title: 'Rom', from: '2026-05-01', to: '2026-05-05', tasks: [], packing: [], days: {},
+      budget: { total: 0, cur: 'EUR' }, expenses: [], notes: '', createdAt: 1000, updatedAt: 1000,
+    });
+    expect(track).toHaveBeenCalledWith('trip', trip.id);
+    setClock(2000);
+    updateTrip(trip.id, { notes: 'Pizza', cc: 'fr', id: 'x' } as never);
+    expect(getState().trips[0]).toMatchObject({ id: trip.id, cc: 'it', notes: 'Pizza', createdAt: 1000, updatedAt: 2000 });
+    removeTrip(trip.id);
+    expect(getState().trips).toEqual([]);
+    setClock();
+  });
+});
