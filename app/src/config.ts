@@ -1,0 +1,35 @@
+// Build settings, one place. Each comes from import.meta.env (VITE_*) with a default; none is shown to users.
+
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  return !/^(0|false|no|off)$/i.test(value);
+}
+
+/** Whether a backend answers for accounts and sync; off means on-device demo accounts. */
+export const backendConfigured = flag('VITE_BACKEND_CONFIGURED', true);
+
+/** Base address of the backend; empty means the page's own origin (where `npm start` serves the stand-in). */
+export const backendUrl = setting('VITE_BACKEND_URL', '');
+
+/** Publishable (public) API key of the backend; the default is the local stand-in's development key. */
+export const publishableKey = setting('VITE_PUBLISHABLE_KEY', 'sb_publishable_solmina_dev_local_0000000000');
+
+export const supportEmail = setting('VITE_SUPPORT_EMAIL', 'hallo@solmina.app');
+
+export const ratesUrl = setting('VITE_RATES_URL', 'https://api.frankfurter.app');
+export const weatherUrl = setting('VITE_WEATHER_URL', 'https://api.open-meteo.com');
+export const dnsUrl = setting('VITE_DNS_URL', 'https://cloudflare-dns.com/dns-query');
+
+/** Name of the travel-advisory site printed after "Reisehinweise des EDA". */
+export const advisorySite = setting('VITE_ADVISORY_SITE', 'eda.admin.ch/reisehinweise');
+
+/** Version sent with uploads and contact messages. */
+export const appVersion = setting('VITE_APP_VERSION', '0.1.0');

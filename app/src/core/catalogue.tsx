@@ -1,0 +1,129 @@
+// The catalogue owner and the on-demand load binding. Screens are drawn only while a catalogue exists;
+// the splash covers them from the start until index and credits are in, then fades out.
+
+import { createContext, type ComponentChildren, type VNode } from 'preact';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { buildCatalogue, fetchJson, loadOverlay, type Catalogue } from './content';
+import { selectState } from './select-state';
+import type { CatalogueIndex, ContentOverlay, CreditTable } from '../content/types';
+import type { LanguageCode } from './store';
+
+export const SPLASH_MIN_MS = 1200;
+export const SPLASH_FADE_MS = 520;
+
+const CatalogueContext = createContext<Catalogue | null>(null);
+
+/** The catalogue of the screen that asks; always present inside the app's screens. */
+export function currentCatalogue(): Catalogue {
+  const c = useContext(CatalogueContext);
+  if (!c) throw new Error('currentCatalogue outside the catalogue loader');
+  return c;
+}
+
+/** Tests and isolated screens can provide a catalogue directly. */
+export const CatalogueProvider = CatalogueContext.Provider;
+
+// Only until the first success in this run does the splash keep its minimum time.
+let loadedOnce = false;
+
+export function resetCatalogueLoaderForTests(): void {
+  loadedOnce = false;
+}
+
+export interface CatalogueLoaderProps {
+  children: ComponentChildren;
+  splash: (leaving: boolean) => VNode;
+  error: (retry: () => void) => VNode;
+  /** Injected waits for tests. */
+  minWaitMs?: number;
+}
+
+type Files = { index: CatalogueIndex; credits: CreditTable };
+
+export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MIN_MS }: CatalogueLoaderProps) {
+  const lang = selectState((s) => s.lang) as LanguageCode;
+  const [files, setFiles] = useState<Files | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [overlay, setOverlay] = useState<{ lang: LanguageCode; value: ContentOverlay | null } | null>(null);
+  const alive = useRef(true);
+  useEffect(() => () => void (alive.current = false), []);
+
+  useEffect(() => {
+    let current = true;
+    setOverlay(null);
+    loadOverlay(lang).then((value) => current && alive.current && setOverlay({ lang, value }));
+    return () => void (current = false);
+  }, [lang]);
+
+  useEffect(() => {
+    let current = true;
+    setFailed(false);
+    const wait = loadedOnce ? 0 : minWaitMs;
+    const delay = new Promise((r) => setTimeout(r, wait));
+    Promise.all([fetchJson<CatalogueIndex>('data/index.json'), fetchJson<CreditTable>('data/credits.json'), delay]).then(
+      ([index, credits]) => {
+        if (!current || !alive.current) return;
+        loadedOnce = true;
+        setFiles({ index, credits });
+        setTimeout(() => alive.current && setSplashGone(true), SPLASH_FADE_MS);
+      },
+      () => current && alive.current && setFailed(true),
+    );
+    return () => void (current = false);
+  }, [attempt]);
+
+  const catalogue = useMemo(
+    () => (files ? buildCatalogue(files.index, files.credits, lang, overlay?.lang === lang ? overlay.value : null) : null),
+    [files, lang, overlay],
+  );
+
+  if (failed) return error(() => setAttempt((n) => n + 1));
+  return (
+    <>
+      {catalogue && <CatalogueContext.Provider value={catalogue}>{children}</CatalogueContext.Provider>}
+      {!splashGone && splash(!!files)}
+    </>
+  );
+}
+
+export interface LoadState<T> {
+  data: T | null;
+  error: unknown;
+  loading: boolean;
+  reload: () => void;
+}
+
+/**
+ * Binds a screen to an on-demand load. Reloads when a dependency or the language changes, or on `reload`;
+ * keeps old data while reloading; drops results of superseded runs and of screens that have gone.
+ */
+export function bindLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = []): LoadState<T> {
+  const lang = selectState((s) => s.lang);
+  const [state, setState] = useState<{ data: T | null; error: unknown; loading: boolean }>({
+    data: null, error: null, loading: true,
+  });
+  const [tick, setTick] = useState(0);
+  const run = useRef(0);
+  const loaderRef = useRef(loader);
+  loaderRef.current = loader;
+
+  useEffect(() => {
+    const mine = ++run.current;
+    setState((s) => ({ data: s.data, error: null, loading: true }));
+    // Started asynchronously, so a loader that throws at once counts as a failed load.
+    Promise.resolve()
+      .then(() => loaderRef.current())
+      .then(
+        (data) => mine === run.current && setState({ data, error: null, loading: false }),
+        (error) => mine === run.current && setState({ data: null, error: error ?? new Error('load failed'), loading: false }),
+      );
+    return () => {
+      if (mine === run.current) run.current++;
+    };
+  }, [...deps, lang, tick]);
+
+  const reload = useMemo(() => () => setTick((n) => n + 1), []);
+  return { ...state, reload };
+}

@@ -1,0 +1,103 @@
+// The route table: each path shows exactly one screen, each screen is its own chunk.
+
+import type { ComponentType } from 'preact';
+import { markForTranslation } from './i18n';
+
+export interface ScreenProps {
+  params: Record<string, string>;
+  query: URLSearchParams;
+}
+
+export type ScreenModule = { default: ComponentType<ScreenProps> };
+
+export interface RouteDef {
+  pattern: string;
+  load: () => Promise<ScreenModule>;
+}
+
+/** Screens not built yet: a plain heading with the screen's German title. */
+const pending = (title: string) => () =>
+  import('./pending-screen').then((m) => ({ default: m.pendingScreen(title) }));
+
+export const routes: RouteDef[] = [
+  { pattern: '/start', load: pending(markForTranslation('Willkommen')) },
+  { pattern: '/', load: pending(markForTranslation('Entdecken')) },
+  { pattern: '/suche', load: pending(markForTranslation('Suche')) },
+  { pattern: '/land/:id', load: pending(markForTranslation('Land')) },
+  { pattern: '/land/:id/ort/:pid', load: pending(markForTranslation('Ort')) },
+  { pattern: '/stadt/:id', load: pending(markForTranslation('Stadt')) },
+  { pattern: '/ratgeber', load: pending(markForTranslation('Ratgeber')) },
+  { pattern: '/ratgeber/:slug', load: pending(markForTranslation('Ratgeber')) },
+  { pattern: '/karte', load: pending(markForTranslation('Karte')) },
+  { pattern: '/quiz', load: pending(markForTranslation('Weltquiz des Tages')) },
+  { pattern: '/finder', load: pending(markForTranslation('Wohin passt zu mir?')) },
+  { pattern: '/reisen', load: pending(markForTranslation('Reisen')) },
+  { pattern: '/reisen/neu', load: pending(markForTranslation('Reise planen')) },
+  { pattern: '/reisen/:id', load: pending(markForTranslation('Reise')) },
+  { pattern: '/werkzeuge', load: pending(markForTranslation('Werkzeuge')) },
+  { pattern: '/werkzeuge/:tool', load: pending(markForTranslation('Werkzeuge')) },
+  { pattern: '/ich', load: pending(markForTranslation('Ich')) },
+  { pattern: '/anmelden', load: pending(markForTranslation('Anmelden')) },
+  { pattern: '/passwort-neu', load: pending(markForTranslation('Neues Passwort')) },
+  { pattern: '/fortschritt', load: pending(markForTranslation('Fortschritt')) },
+  { pattern: '/ich/einstellungen', load: pending(markForTranslation('Einstellungen')) },
+  { pattern: '/ich/hilfe', load: pending(markForTranslation('Hilfe & Kontakt')) },
+  { pattern: '/ich/quellen', load: pending(markForTranslation('Quellen & Bildnachweise')) },
+  { pattern: '/ich/recht/:doc', load: pending(markForTranslation('Rechtliches')) },
+];
+
+export interface RouteMatch {
+  route: RouteDef;
+  params: Record<string, string>;
+}
+
+/** Literal segments win over parameters, so /reisen/neu is the wizard and not a trip called "neu". */
+export function matchRoute(path: string): RouteMatch | null {
+  const parts = path.split('/').filter(Boolean);
+  let best: { m: RouteMatch; score: number } | null = null;
+  for (const route of routes) {
+    const pp = route.pattern.split('/').filter(Boolean);
+    if (pp.length !== parts.length) continue;
+    const params: Record<string, string> = {};
+    let score = 0;
+    let ok = true;
+    for (let i = 0; i < pp.length; i++) {
+      if (pp[i].startsWith(':')) {
+        try {
+          params[pp[i].slice(1)] = decodeURIComponent(parts[i]);
+        } catch {
+          ok = false;
+          break;
+        }
+      } else if (pp[i] === parts[i]) score++;
+      else {
+        ok = false;
+        break;
+      }
+    }
+    if (ok && (!best || score > best.score)) best = { m: { route, params }, score };
+  }
+  return best?.m ?? null;
+}
+
+export const TAB_ROOTS = ['/', '/karte', '/reisen', '/werkzeuge', '/ich'];
+
+export function isTabRoot(path: string): boolean {
+  return TAB_ROOTS.includes(path);
+}
+
+/** Paths on which the tab bar slides away (still drawn, but unreachable). */
+export function tabBarHidden(path: string): boolean {
+  return ['/suche', '/reisen/neu', '/anmelden', '/start'].some((p) => path === p || path.startsWith(p + '/'));
+}
+
+export function activeTab(path: string): string | null {
+  if (path === '/' || ['/land', '/stadt', '/ratgeber', '/suche'].some((p) => path.startsWith(p))) return '/';
+  for (const tab of ['/karte', '/reisen', '/werkzeuge', '/ich']) if (path.startsWith(tab)) return tab;
+  return null;
+}
+
+/** Navigating between tools keeps the tools screen (no rebuild, no entry animation). */
+export function screenIdentity(path: string): string {
+  return path.startsWith('/werkzeuge') ? '/werkzeuge' : path;
+}

@@ -1,0 +1,229 @@
+// The app shell: gating, the route's screen with its entry animation, scroll memory, the offline notice and
+// the tab bar. Everything that starts once per run is started from `AppShell`'s first drawing.
+
+import type { ComponentChildren, ComponentType } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Compass, Luggage, Map as MapIcon, User, Wrench, WifiOff } from 'lucide-preact';
+import { currentLocation, navigate, subscribeRoute, type RouteLocation } from './router';
+import { activeTab, isTabRoot, matchRoute, screenIdentity, tabBarHidden, type ScreenProps } from './routes';
+import { selectState } from './select-state';
+import { t, markForTranslation, currentLanguage } from './i18n';
+import { applyTheme } from './theme';
+import { CatalogueLoader } from './catalogue';
+import { ErrorState } from './ui/error-state';
+import { LogoMark } from './ui/logo-mark';
+import { shellStarted } from './startup';
+
+// ---- scroll memory -------------------------------------------------------------------------------
+
+const scrollMemory = new Map<string, number>();
+let scrollTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function restoreScroll(next: RouteLocation, previous: RouteLocation): void {
+  scrollMemory.set(previous.key, window.scrollY);
+  clearTimeout(scrollTimer);
+  const remembered = scrollMemory.get(next.key);
+  if ((next.direction === 'back' || next.direction === 'forward') && remembered !== undefined) {
+    // Lists may draw late: once on the next frame and once more a little later.
+    requestAnimationFrame(() => window.scrollTo(0, remembered));
+    scrollTimer = setTimeout(() => window.scrollTo(0, remembered), 120);
+  } else {
+    window.scrollTo(0, 0);
+  }
+}
+
+function useLocation(): RouteLocation {
+  const [loc, setLoc] = useState(currentLocation);
+  useEffect(() => subscribeRoute((next) => setLoc(next)), []);
+  return loc;
+}
+
+// ---- screens -------------------------------------------------------------------------------------
+
+const loadedScreens = new Map<string, ComponentType<ScreenProps>>();
+
+function Screen({ loc }: { loc: RouteLocation }) {
+  const match = matchRoute(loc.path);
+  const pattern = match?.route.pattern ?? '';
+  const [, force] = useState(0);
+  useEffect(() => {
+    if (!match || loadedScreens.has(pattern)) return;
+    let live = true;
+    match.route.load().then(
+      (m) => {
+        loadedScreens.set(pattern, m.default);
+        if (live) force((n) => n + 1);
+      },
+      () => live && force((n) => n + 1),
+    );
+    return () => void (live = false);
+  }, [pattern]);
+  const Component = loadedScreens.get(pattern);
+  if (!match) return null;
+  if (!Component) return <div class="page page--busy" aria-busy="true" />;
+  return <Component params={match.params} query={loc.query} />;
+}
+
+// ---- gating --------------------------------------------------------------------------------------
+
+export function gateRedirect(path: string, onboarded: boolean, signedIn: boolean): string | null {
+  if (!onboarded) return path === '/start' ? null : '/start';
+  if (!signedIn && path !== '/start' && path !== '/anmelden' && !path.startsWith('/ich/recht/')) return '/anmelden';
+  if (!matchRoute(path)) return '/';
+  return null;
+}
+
+// ---- offline notice ------------------------------------------------------------------------------
+
+function OfflineNotice() {
+  const [online, setOnline] = useState(() => navigator.onLine !== false);
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine !== false);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  useEffect(() => {
+    if (online) return setVisible(false);
+    setVisible(true);
+    const timer = setTimeout(() => setVisible(false), 5000);
+    return () => clearTimeout(timer);
+  }, [online]);
+  if (online) return null;
+  return (
+    <div role="status" class={`offline-notice ${visible ? '' : 'offline-notice--gone'}`}>
+      <WifiOff size={16} aria-hidden="true" />
+      <span>{t('Du bist offline – bereits geladene Inhalte funktionieren weiter.')}</span>
+    </div>
+  );
+}
+
+// ---- tab bar -------------------------------------------------------------------------------------
+
+const TABS = [
+  { to: '/', label: markForTranslation('Entdecken'), Icon: Compass },
+  { to: '/karte', label: markForTranslation('Karte'), Icon: MapIcon },
+  { to: '/reisen', label: markForTranslation('Reisen'), Icon: Luggage },
+  { to: '/werkzeuge', label: markForTranslation('Werkzeuge'), Icon: Wrench },
+  { to: '/ich', label: markForTranslation('Ich'), Icon: User },
+];
+
+export function TabBar({ path }: { path: string }) {
+  const hidden = tabBarHidden(path);
+  const active = activeTab(path);
+  return (
+    <nav
+      class={`tabbar ${hidden ? 'tabbar--hidden' : ''}`}
+      aria-label={t('Hauptnavigation')}
+      aria-hidden={hidden ? 'true' : undefined}
+      {...(hidden ? { inert: true } : {})}
+    >
+      {TABS.map(({ to, label, Icon }) => {
+        const isActive = active === to;
+        return (
+          <a
+            key={to}
+            href={`#${to}`}
+            class={`tabbar__tab ${isActive ? 'tabbar__tab--active' : ''}`}
+            aria-current={isActive ? 'page' : undefined}
+            tabIndex={hidden ? -1 : undefined}
+            onClick={(e) => {
+              if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey) return;
+              e.preventDefault();
+              if (path === to) window.scrollTo({ top: 0, behavior: 'smooth' });
+              else navigate(to);
+            }}
+          >
+            <Icon size={24} aria-hidden="true" />
+            <span class="tabbar__label">{t(label)}</span>
+          </a>
+        );
+      })}
+    </nav>
+  );
+}
+
+// ---- splash --------------------------------------------------------------------------------------
+
+export function Splash({ leaving }: { leaving: boolean }) {
+  return (
+    <div class={`splash ${leaving ? 'splash--leaving' : ''}`} role="status" aria-label={t('Solmina wird geladen')}>
+      <div class="splash__glow" aria-hidden="true" />
+      <LogoMark size={84} draw class="splash__mark" />
+      <img class="splash__word" src="./brand/logo-light.png" alt={t('Solmina Travel')} width={180} height={40} />
+      <p class="splash__tagline">{t('Entdecke die Welt.')}</p>
+    </div>
+  );
+}
+
+// ---- shell ---------------------------------------------------------------------------------------
+
+export function AppShell() {
+  const loc = useLocation();
+  const theme = selectState((s) => s.theme);
+  const lang = selectState((s) => s.lang);
+  const onboarded = selectState((s) => s.onboarded);
+  const signedIn = selectState((s) => !!s.user);
+  const mainRef = useRef<HTMLElement>(null);
+
+  useEffect(() => applyTheme(theme), [theme]);
+  useEffect(() => {
+    document.documentElement.lang = currentLanguage();
+  }, [lang]);
+  useEffect(() => shellStarted(), []);
+
+  const redirect = gateRedirect(loc.path, onboarded, signedIn);
+  useLayoutEffect(() => {
+    if (redirect) navigate(redirect, { replace: true });
+  }, [redirect, loc.key]);
+  if (redirect) return null;
+
+  const animation = isTabRoot(loc.path) || loc.direction !== 'forward' ? 'enter-fade' : 'enter-slide';
+  return (
+    <>
+      <a
+        class="skip-link"
+        href={`#${loc.path}`}
+        onClick={(e) => {
+          e.preventDefault();
+          mainRef.current?.focus();
+        }}
+      >
+        {t('Zum Inhalt springen')}
+      </a>
+      <OfflineNotice />
+      <main id="main" ref={mainRef} tabIndex={-1} class={`main ${animation}`} key={screenIdentity(loc.path)}>
+        <Screen loc={loc} />
+      </main>
+      {signedIn && (
+        <>
+          {/* The assistant button, the celebration layer and the travel-check sheet join here. */}
+          {loc.path !== '/passwort-neu' && <TabBar path={loc.path} />}
+        </>
+      )}
+    </>
+  );
+}
+
+export function AppRoot({ children }: { children?: ComponentChildren }) {
+  return (
+    <>
+      {/* The toast host wraps everything once the shared components land. */}
+      <CatalogueLoader
+        splash={(leaving) => <Splash leaving={leaving} />}
+        error={(retry) => (
+          <div class="full-center">
+            <ErrorState retry={retry} text={t('Die Inhalte konnten nicht geladen werden. Prüfe deine Verbindung.')} />
+          </div>
+        )}
+      >
+        {/* The assistant host goes here. */}
+        {children ?? <AppShell />}
+      </CatalogueLoader>
+    </>
+  );
+}

@@ -1,0 +1,24 @@
+// Start-up work that runs once per run after the shell's first drawing (cloud sync, departure reminders).
+
+const onceAfterFirstDraw: Array<() => void> = [];
+let started = false;
+
+/** Register work for the first shell drawing; runs at once when the shell is already up. */
+export function afterFirstShellDraw(fn: () => void): void {
+  if (started) safeRun(fn);
+  else onceAfterFirstDraw.push(fn);
+}
+
+export function shellStarted(): void {
+  if (started) return;
+  started = true;
+  for (const fn of onceAfterFirstDraw.splice(0)) safeRun(fn);
+}
+
+function safeRun(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // one failing start step must not stop the others
+  }
+}

@@ -1,0 +1,23 @@
+// Start of the app. The order matters: state first (the store module restores it on import), then the
+// progress engine's tracker, then the offline worker, the sign-in link, and only then the first drawing.
+
+import { render } from 'preact';
+import './core/styles/tokens.css';
+import './core/styles/base.css';
+import { AppRoot, restoreScroll } from './core/shell';
+import { startRouter, subscribeRoute } from './core/router';
+import { loadInterfaceCatalogue, currentLanguage } from './core/i18n';
+
+export async function bootApp(): Promise<void> {
+  // 1. The page's start script has applied the stored theme. 2. The store has restored the state.
+  // 3. Offline worker registration (outside the native shell) goes here.
+  // 4. The sign-in link in the fragment is handled here, to completion, before anything is drawn.
+  await loadInterfaceCatalogue(currentLanguage());
+  // 5. Draw the root inside the router.
+  startRouter();
+  subscribeRoute(restoreScroll);
+  const host = document.getElementById('app');
+  if (host) render(<AppRoot />, host);
+}
+
+void bootApp();

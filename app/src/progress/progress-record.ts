@@ -1,0 +1,147 @@
+// The ProgressRecord kept in AppState `progress`: its shape, the defaults every reader fills in, the
+// migration of the older format, and the rank arithmetic.
+
+import type { IsoDate } from '../core/format';
+import type { BoxResult } from './celebrations';
+import { LevelTable } from './tables';
+
+export interface DailyRecord {
+  date: IsoDate;
+  quests: string[];
+  prog: Record<string, number>;
+  keys: Record<string, string[]>;
+  done: string[];
+  allDone: boolean;
+  box: BoxResult | null;
+}
+
+export interface WeekRecord {
+  /** Step keys counted this week, each once. */
+  s: string[];
+  /** Days of this week with a counted step, each once. */
+  d: IsoDate[];
+}
+
+export interface WeekStreak {
+  streak: number;
+  /** Monday of the last settled week; null before the first settlement. */
+  settled: IsoDate | null;
+}
+
+export interface FailCount {
+  date: IsoDate;
+  n: number;
+}
+
+export interface ProgressRecord {
+  xp: number;
+  best: number;
+  freezes: number;
+  done: Record<string, 1>;
+  days: Record<IsoDate, 0 | 1>;
+  daily: DailyRecord | null;
+  badges: string[];
+  questsDone: number;
+  boxes: number;
+  weeks: Record<IsoDate, WeekRecord>;
+  ws: WeekStreak;
+  verified: Record<string, IsoDate>;
+  locks: Record<string, number>;
+  fails: FailCount | null;
+  maxDay: IsoDate | '';
+  [unknownField: string]: unknown;
+}
+
+export function defaultProgress(): ProgressRecord {
+  return {
+    xp: 0,
+    best: 0,
+    freezes: 1,
+    done: {},
+    days: {},
+    daily: null,
+    badges: [],
+    questsDone: 0,
+    boxes: 0,
+    weeks: {},
+    ws: { streak: 0, settled: null },
+    verified: {},
+    locks: {},
+    fails: null,
+    maxDay: '',
+  };
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isCount(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+const COUNT_FIELDS = ['xp', 'best', 'freezes', 'questsDone', 'boxes'] as const;
+const MAP_FIELDS = ['done', 'days', 'weeks', 'verified', 'locks'] as const;
+
+/**
+ * The record with every missing field set to its default. A field of the wrong kind (a server copy written
+ * by a broken client, say) counts as missing, so the rules can read every field without guards.
+ * Shallow: nested values are shared with the input.
+ */
+export function withDefaults(raw: unknown): ProgressRecord {
+  const base = defaultProgress();
+  if (!isMap(raw)) return base;
+  const out: ProgressRecord = { ...base, ...raw } as ProgressRecord;
+  for (const f of COUNT_FIELDS) if (!isCount(out[f])) out[f] = base[f];
+  for (const f of MAP_FIELDS) if (!isMap(out[f])) (out as Record<string, unknown>)[f] = base[f];
+  if (!Array.isArray(out.badges)) out.badges = base.badges;
+  if (!isMap(out.ws)) out.ws = base.ws;
+  else if (!isCount(out.ws.streak) || (out.ws.settled !== null && typeof out.ws.settled !== 'string')) {
+    out.ws = { streak: isCount(out.ws.streak) ? out.ws.streak : 0, settled: typeof out.ws.settled === 'string' ? out.ws.settled : null };
+  }
+  if (!isDaily(out.daily)) out.daily = null;
+  if (!isMap(out.fails) || typeof out.fails.date !== 'string' || !isCount(out.fails.n)) out.fails = null;
+  if (typeof out.maxDay !== 'string') out.maxDay = '';
+  return out;
+}
+
+function isDaily(v: unknown): v is DailyRecord {
+  if (!isMap(v)) return false;
+  return typeof v.date === 'string' && Array.isArray(v.quests) && isMap(v.prog) && isMap(v.keys) && Array.isArray(v.done);
+}
+
+/** Records written before the weekly series existed: their streak badges and `best` meant something else. */
+export function isOlderFormat(raw: unknown): boolean {
+  return isMap(raw) && raw.xp !== undefined && raw.ws === undefined;
+}
+
+/** Defaults, migration of the older format, and a deep copy that the caller may change freely. */
+export function prepareForChange(raw: unknown): ProgressRecord {
+  const record = structuredClone(withDefaults(raw));
+  if (isOlderFormat(raw)) {
+    record.best = 0;
+    record.ws = { streak: 0, settled: null };
+    record.badges = record.badges.filter((id) => typeof id !== 'string' || !(id.startsWith('streak') || id.startsWith('been')));
+  }
+  return record;
+}
+
+export interface LevelInfo {
+  level: number;
+  name: string;
+  next: string | null;
+  nextXp: number | null;
+  toNext: number;
+  pct: number;
+  max: boolean;
+}
+
+export function levelInfo(xp = 0): LevelInfo {
+  let i = 0;
+  while (i + 1 < LevelTable.length && xp >= LevelTable[i + 1].xp) i++;
+  const row = LevelTable[i];
+  const next = LevelTable[i + 1];
+  if (!next) return { level: row.level, name: row.name, next: null, nextXp: null, toNext: 0, pct: 100, max: true };
+  const pct = Math.floor(((xp - row.xp) / (next.xp - row.xp)) * 100 + 0.5);
+  return { level: row.level, name: row.name, next: next.name, nextXp: next.xp, toNext: next.xp - xp, pct: Math.max(0, pct), max: false };
+}
