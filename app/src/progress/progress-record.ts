@@ -96,13 +96,17 @@ export function withDefaults(raw: unknown): ProgressRecord {
   for (const f of MAP_FIELDS) if (!isMap(out[f])) (out as Record<string, unknown>)[f] = base[f];
   if (!Array.isArray(out.badges)) out.badges = base.badges;
   if (!isMap(out.ws)) out.ws = base.ws;
-  else if (!isCount(out.ws.streak) || (out.ws.settled !== null && typeof out.ws.settled !== 'string')) {
-    out.ws = { streak: isCount(out.ws.streak) ? out.ws.streak : 0, settled: typeof out.ws.settled === 'string' ? out.ws.settled : null };
+  else if (!isCount(out.ws.streak) || (out.ws.settled !== null && !isDate(out.ws.settled))) {
+    out.ws = { streak: isCount(out.ws.streak) ? out.ws.streak : 0, settled: isDate(out.ws.settled) ? out.ws.settled : null };
   }
   if (!isDaily(out.daily)) out.daily = null;
   if (!isMap(out.fails) || typeof out.fails.date !== 'string' || !isCount(out.fails.n)) out.fails = null;
-  if (typeof out.maxDay !== 'string') out.maxDay = '';
+  if (out.maxDay !== '' && !isDate(out.maxDay)) out.maxDay = '';
   return out;
+}
+
+function isDate(v: unknown): v is IsoDate {
+  return typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
 }
 
 function isDaily(v: unknown): v is DailyRecord {
