@@ -1,0 +1,73 @@
+// npm run data [-- --strict] [--no-images]: builds app/public/data and app/public/img from content/.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildData } from './data/build';
+import { formatFault } from './data/faults';
+import type { ArtRenderer, RenderArt } from './data/images';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = new Set(process.argv.slice(2));
+const strict = args.has('--strict');
+const images = !args.has('--no-images');
+
+/** The art module is written alongside; until it exists the picture stage is skipped. */
+async function loadRenderer(): Promise<ArtRenderer | null> {
+  const file = join(root, 'scripts', 'art', 'index.ts');
+  if (!existsSync(file)) return null;
+  const mod = (await import(pathToFileURL(file).href)) as { renderArt?: RenderArt; ART_VERSION?: string };
+  if (typeof mod.renderArt !== 'function' || typeof mod.ART_VERSION !== 'string') return null;
+  return { render: mod.renderArt, version: mod.ART_VERSION };
+}
+
+function progressPrinter(): (stage: string, done: number, total: number) => void {
+  const tty = process.stdout.isTTY;
+  let lastLine = 0;
+  let lastStage = '';
+  return (stage, done, total) => {
+    const now = Date.now();
+    const line = `${stage} ${done}/${total}`;
+    if (tty) {
+      process.stdout.write(`\r\x1b[K${line}`);
+      if (done === total) process.stdout.write('\n');
+    } else if (stage !== lastStage || done === total || now - lastLine > 2000) {
+      console.log(line);
+      lastLine = now;
+    }
+    lastStage = stage;
+  };
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const renderer = images ? await loadRenderer() : null;
+  if (images && !renderer) console.warn('warning: scripts/art/index.ts not available, pictures are not drawn');
+  const result = await buildData({
+    contentDir: join(root, 'content'),
+    outDir: join(root, 'app', 'public'),
+    cacheDir: join(root, '.cache'),
+    strict,
+    renderer,
+    progress: progressPrinter(),
+  });
+  for (const w of result.warnings) console.warn(`warning: ${w}`);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (!result.ok) {
+    console.error(`\n${result.faults.length} fault(s):`);
+    for (const f of result.faults) console.error(`  ${formatFault(f)}`);
+    console.error(`content build failed after ${seconds} s`);
+    process.exitCode = 1;
+    return;
+  }
+  const s = result.stats;
+  console.log(
+    `content built in ${seconds} s: ${s.countries} countries, ${s.cities} cities, ${s.places} places; ` +
+      `${s.filesWritten} files written, ${s.filesUnchanged} unchanged, ${s.filesRemoved} removed; ` +
+      `pictures ${s.imagesDrawn} drawn, ${s.imagesKept} kept, ${(s.imageBytes / 1e6).toFixed(1)} MB`,
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});
