@@ -1,0 +1,171 @@
+// The REST interface under /rest/v1: reads and writes of the caller's own rows in `solmina_state`
+// and `contact_messages`, and the procedure `delete_my_account`. The caller is whoever the access
+// token names; without one the tables are not granted, as on the hosted project.
+import { Hono, type Context } from 'hono';
+import type { TokenService } from '../auth/tokens';
+import { TABLES, type TableDef, type TableStore } from '../storage/tables';
+import { RestError, fromDatabaseError, restErrorResponse, restErrors } from './errors';
+import { parseOnConflict, parsePrefer, parseReadQuery, parseRows } from './query';
+import type { StateCache } from './state-cache';
+
+export interface RestDeps {
+  tables: TableStore;
+  tokens: TokenService;
+  publishableKey: string;
+  /** Present only while this process is the database's single writer. */
+  stateCache?: StateCache;
+  log: (line: string) => void;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
+
+export function restRoutes(deps: RestDeps): Hono {
+  const { tables, tokens, stateCache } = deps;
+  const app = new Hono();
+
+  /** The signed-in user's id, or undefined for the anonymous role. */
+  async function callerId(c: Context): Promise<string | undefined> {
+    const header = c.req.header('authorization');
+    if (!header) return undefined;
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    if (!match || match[1] === deps.publishableKey) return undefined;
+    const result = await tokens.verify(match[1]);
+    if (!result.ok) throw result.reason === 'expired' ? restErrors.jwtExpired() : restErrors.jwtInvalid();
+    return result.claims.role === 'authenticated' ? result.claims.sub : undefined;
+  }
+
+  function tableOf(name: string): TableDef {
+    const table = Object.hasOwn(TABLES, name) ? TABLES[name] : undefined;
+    if (!table) throw restErrors.noTable(name);
+    return table;
+  }
+
+  function sendRows(c: Context, body: string, count: number, head: boolean) {
+    const single = (c.req.header('accept') ?? '').includes(SINGLE_OBJECT);
+    if (single) {
+      if (count !== 1) throw restErrors.notSingle(count);
+      body = body.slice(1, -1);
+    }
+    c.header('Content-Type', single ? `${SINGLE_OBJECT}; charset=utf-8` : JSON_TYPE);
+    c.header('Content-Range', count === 0 ? '*/0' : `0-${count - 1}/*`);
+    return head ? c.body(null, 200) : c.body(body, 200);
+  }
+
+  async function read(c: Context, head: boolean) {
+    const table = tableOf(c.req.param('table') ?? '');
+    const user = await callerId(c);
+    if (!user) throw restErrors.permissionDenied('table', table.name);
+    const params = new URL(c.req.url).searchParams;
+    const query = parseReadQuery(table, params);
+
+    // The state read the app makes after every sign-in: served from memory when it can be.
+    const cacheable =
+      stateCache !== undefined &&
+      table.name === 'solmina_state' &&
+      query.columns !== '*' &&
+      query.columns.length === 1 &&
+      query.columns[0] === 'data' &&
+      query.filters.length === 1 &&
+      query.filters[0].column === 'user_id' &&
+      query.filters[0].value === user &&
+      !query.order &&
+      query.limit === undefined &&
+      query.offset === undefined;
+    if (cacheable) {
+      const hit = stateCache.get(user);
+      if (hit !== undefined) return sendRows(c, hit, hit === '[]' ? 0 : 1, head);
+    }
+    const generation = cacheable ? stateCache.generation(user) : 0;
+    const body = await tables.select({ table, ownerId: user, ...query });
+    if (cacheable) stateCache.set(user, generation, body);
+    return sendRows(c, body, countRows(body), head);
+  }
+
+  app.get('/rpc/:fn', (c) => {
+    throw new RestError(405, 'PGRST101', 'Cannot use the GET method on RPC for a volatile function');
+  });
+
+  app.post('/rpc/:fn', async (c) => {
+    const name = c.req.param('fn');
+    if (name !== 'delete_my_account') throw restErrors.noFunction(name, []);
+    const text = await c.req.text();
+    let args: unknown = {};
+    if (text.trim() !== '') {
+      try {
+        args = JSON.parse(text);
+      } catch {
+        throw restErrors.invalidJson();
+      }
+    }
+    if (typeof args !== 'object' || args === null || Array.isArray(args)) throw restErrors.invalidJson();
+    const names = Object.keys(args);
+    if (names.length > 0) throw restErrors.noFunction(name, names);
+    const user = await callerId(c);
+    if (!user) throw restErrors.permissionDenied('function', name);
+    await tables.deleteAccount(user);
+    stateCache?.invalidate(user);
+    return c.body(null, 204);
+  });
+
+  app.get('/:table', (c) => read(c, false));
+  app.on('HEAD', '/:table', (c) => read(c, true));
+
+  app.post('/:table', async (c) => {
+    const table = tableOf(c.req.param('table'));
+    const user = await callerId(c);
+    if (!user) throw restErrors.permissionDenied('table', table.name);
+    const rows = parseRows(table, await c.req.text());
+    for (const row of rows) {
+      const owner = row[table.owner];
+      if (owner !== undefined && (typeof owner !== 'string' || owner.toLowerCase() !== user)) {
+        throw restErrors.rowLevelSecurity(table.name);
+      }
+    }
+    const prefer = parsePrefer(c.req.header('prefer'));
+    const params = new URL(c.req.url).searchParams;
+    const onConflict = parseOnConflict(table, params.get('on_conflict'));
+    const result = await tables.insert({
+      table,
+      ownerId: user,
+      rows,
+      onConflict: prefer.resolution ? (onConflict ?? [table.primaryKey]) : undefined,
+      resolution: prefer.resolution,
+      returnRows: prefer.returnRows,
+    });
+    if (table.name === 'solmina_state') stateCache?.invalidate(user);
+    if (prefer.applied.length) c.header('Preference-Applied', prefer.applied.join(', '));
+    c.header('Content-Range', '*/*');
+    const status = result.updated > 0 && result.inserted === 0 ? 200 : 201;
+    if (result.body !== undefined) {
+      c.header('Content-Type', JSON_TYPE);
+      return c.body(result.body, status);
+    }
+    return c.body(null, status);
+  });
+
+  app.all('/:table', (c) => {
+    tableOf(c.req.param('table'));
+    throw restErrors.method(c.req.method);
+  });
+  app.all('*', (c) => {
+    throw restErrors.noTable(c.req.path.replace(/^\/rest\/v1\/?/, ''));
+  });
+
+  app.onError((err, c) => {
+    if (err instanceof RestError) return restErrorResponse(c, err);
+    const mapped = fromDatabaseError(err);
+    if (mapped) return restErrorResponse(c, mapped);
+    throw err;
+  });
+  return app;
+}
+
+/** Rows in a JSON array text made by the database: counted without parsing it. */
+function countRows(body: string): number {
+  if (body === '[]') return 0;
+  // json_agg writes one row per line, separated by ", \n "
+  let n = 1;
+  for (let i = body.indexOf('\n'); i !== -1; i = body.indexOf('\n', i + 1)) n++;
+  return n;
+}

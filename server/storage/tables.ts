@@ -1,0 +1,157 @@
+// The tables reachable through the REST interface and the statements run on them.
+// Identifiers come only from the definitions below (checked before they get here); every value is a
+// parameter. Every statement carries the owner condition, so a caller only ever sees or writes their
+// own rows. JSON is produced by the database, as the hosted REST service does.
+import type { Clock } from '../clock';
+import type { Database, Queryable } from './database';
+
+export type ColumnType = 'uuid' | 'jsonb' | 'text' | 'timestamptz';
+
+export interface TableDef {
+  name: string;
+  columns: Record<string, ColumnType>;
+  primaryKey: string;
+  /** Column holding the owner's user id. */
+  owner: string;
+  /** The owner column is filled from the token when the body leaves it out. */
+  ownerFromToken: boolean;
+  /** Columns the server sets itself from its clock, whatever the body says. */
+  stampedByServer: string[];
+}
+
+export const TABLES: Record<string, TableDef> = {
+  solmina_state: {
+    name: 'solmina_state',
+    columns: { user_id: 'uuid', data: 'jsonb', lang: 'text', app_version: 'text', updated_at: 'timestamptz' },
+    primaryKey: 'user_id',
+    owner: 'user_id',
+    ownerFromToken: false,
+    stampedByServer: [],
+  },
+  contact_messages: {
+    name: 'contact_messages',
+    columns: {
+      id: 'uuid',
+      user_id: 'uuid',
+      name: 'text',
+      message: 'text',
+      kind: 'text',
+      lang: 'text',
+      app_version: 'text',
+      created_at: 'timestamptz',
+    },
+    primaryKey: 'id',
+    owner: 'user_id',
+    ownerFromToken: true,
+    stampedByServer: ['created_at'],
+  },
+};
+
+const q = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
+
+export interface SelectSpec {
+  table: TableDef;
+  ownerId: string;
+  columns: string[] | '*';
+  filters: { column: string; value: string }[];
+  order?: { column: string; descending: boolean; nulls?: 'first' | 'last' };
+  limit?: number;
+  offset?: number;
+}
+
+export interface InsertSpec {
+  table: TableDef;
+  ownerId: string;
+  rows: Record<string, unknown>[];
+  onConflict?: string[];
+  resolution?: 'merge' | 'ignore';
+  returnRows: boolean;
+}
+
+export interface InsertResult {
+  inserted: number;
+  updated: number;
+  /** JSON array text of the written rows when asked for. */
+  body?: string;
+}
+
+function param(value: unknown, type: ColumnType): unknown {
+  if (value === null || value === undefined) return null;
+  if (type === 'jsonb') return JSON.stringify(value);
+  // Non-text values for text columns are refused by the database cast, as the service does.
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export interface TableStore {
+  select(spec: SelectSpec): Promise<string>;
+  insert(spec: InsertSpec): Promise<InsertResult>;
+  /** Removes the user and, through the foreign keys, their sessions, codes, state and messages. */
+  deleteAccount(userId: string): Promise<void>;
+}
+
+export function createTableStore(db: Database, clock: Clock): TableStore {
+  return {
+    async select({ table, ownerId, columns, filters, order, limit, offset }) {
+      const params: unknown[] = [ownerId];
+      const where = [`${q(table.owner)} = $1::uuid`];
+      for (const f of filters) {
+        params.push(f.value);
+        where.push(`${q(f.column)} = $${params.length}::${table.columns[f.column]}`);
+      }
+      const list = columns === '*' ? Object.keys(table.columns).map(q).join(', ') : columns.map(q).join(', ');
+      let sql = `select ${list} from ${q(table.name)} where ${where.join(' and ')}`;
+      if (order) {
+        sql += ` order by ${q(order.column)} ${order.descending ? 'desc' : 'asc'}`;
+        if (order.nulls) sql += ` nulls ${order.nulls}`;
+      }
+      if (limit !== undefined) sql += ` limit ${Math.floor(limit)}`;
+      if (offset !== undefined) sql += ` offset ${Math.floor(offset)}`;
+      const rows = await db.query<{ body: string }>(
+        `select coalesce(json_agg(t), '[]')::text as body from (${sql}) t`,
+        params,
+      );
+      return rows[0].body;
+    },
+
+    async insert({ table, ownerId, rows, onConflict, resolution, returnRows }) {
+      const run = async (tx: Queryable): Promise<InsertResult> => {
+        let inserted = 0;
+        let updated = 0;
+        const written: string[] = [];
+        const now = new Date(clock.now()).toISOString();
+        for (const input of rows) {
+          const row: Record<string, unknown> = { ...input };
+          if (table.ownerFromToken && !(table.owner in row)) row[table.owner] = ownerId;
+          for (const c of table.stampedByServer) row[c] = now;
+          const cols = Object.keys(row);
+          const params = cols.map((c) => param(row[c], table.columns[c]));
+          const values = cols.map((c, i) => `$${i + 1}::${table.columns[c]}`);
+          let sql = `insert into ${q(table.name)} as t (${cols.map(q).join(', ')}) values (${values.join(', ')})`;
+          if (onConflict) {
+            sql += ` on conflict (${onConflict.map(q).join(', ')})`;
+            if (resolution === 'ignore') sql += ' do nothing';
+            else if (resolution === 'merge') {
+              sql += ` do update set ${cols.map((c) => `${q(c)} = excluded.${q(c)}`).join(', ')}`;
+              // The owner may only update their own row; the hosted policy says the same.
+              sql += ` where t.${q(table.owner)} = $${params.length + 1}::uuid`;
+              params.push(ownerId);
+            }
+          }
+          sql += ` returning (xmax = 0) as fresh, row_to_json(t)::text as json`;
+          const out = await tx.query<{ fresh: boolean; json: string }>(sql, params);
+          for (const r of out) {
+            if (r.fresh) inserted++;
+            else updated++;
+            if (returnRows) written.push(r.json);
+          }
+        }
+        return { inserted, updated, body: returnRows ? `[${written.join(',')}]` : undefined };
+      };
+      return rows.length === 1 ? run(db) : db.transaction(run);
+    },
+
+    async deleteAccount(userId) {
+      await db.query(`delete from users where id = $1::uuid`, [userId]);
+    },
+  };
+}
