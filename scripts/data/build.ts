@@ -118,9 +118,9 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
     if (!known.has(c.cc)) faults.add(name('catalogue.json'), `cities[${i}].cc`, `"${c.cc}" is not a catalogue country`);
   });
 
-  const tables = loadFactTables(join(contentDir, 'facts'), faults);
+  const tables = loadFactTables(join(contentDir, 'facts'), faults, name('facts'));
   if (!tables) return fail();
-  const facts = buildCountryFacts(countryIds, tables, faults);
+  const facts = buildCountryFacts(countryIds, tables, faults, name('facts'));
 
   // --- German sources ----------------------------------------------------------------------------
   const phrases = loadOptional(S.phrasesSchema, 'phrases.json');
@@ -143,7 +143,7 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
     for (const f of facts.values()) {
       for (const l of f.langs) {
         if (l.code && !phraseCodes.has(l.code)) {
-          faults.add('facts/languages.json', `data.${f.id}`, `phrase-book code "${l.code}" (${l.name}) is not in phrases.json`);
+          faults.add(name('facts/languages.json'), `data.${f.id}`, `phrase-book code "${l.code}" (${l.name}) is not in phrases.json`);
         }
       }
     }
@@ -273,8 +273,8 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
     const f = facts.get(id);
     if (!f) continue;
     const hasOutline = outlined.has(id);
-    if (hasOutline && f.noMapListed) faults.add('facts/no-map.json', 'data', `${id} has an outline in the world data`);
-    if (!hasOutline && !f.noMapListed) faults.add('facts/no-map.json', 'data', `${id} has no outline in the world data and is not listed`);
+    if (hasOutline && f.noMapListed) faults.add(name('facts/no-map.json'), 'data', `${id} has an outline in the world data`);
+    if (!hasOutline && !f.noMapListed) faults.add(name('facts/no-map.json'), 'data', `${id} has no outline in the world data and is not listed`);
   }
 
   progress('check', 1, 1);

@@ -89,10 +89,10 @@ export function callingCode(root: string, suffixes: readonly string[]): string {
   return root + suffixes[0];
 }
 
-export function loadFactTables(factsDir: string, faults: FaultList): FactTables | null {
+export function loadFactTables(factsDir: string, faults: FaultList, prefix = 'facts'): FactTables | null {
   const out: Partial<Record<string, unknown>> = {};
   for (const [name, schema] of Object.entries(factSchemas)) {
-    const file = `facts/${name}.json`;
+    const file = `${prefix}/${name}.json`;
     const raw = readJson(`${factsDir}/${name}.json`, file, faults);
     if (raw === undefined) continue;
     const parsed = schema.safeParse(raw);
@@ -110,6 +110,7 @@ export function buildCountryFacts(
   ids: readonly string[],
   tables: FactTables,
   faults: FaultList,
+  prefix = 'facts',
 ): Map<string, CountryFacts> {
   const known = new Set(ids);
   const byCode = new Map(worldCountries.map((c) => [c.cca2.toLowerCase(), c]));
@@ -120,14 +121,14 @@ export function buildCountryFacts(
   for (const name of completeTables) {
     const data = tables[name].data;
     const missing = ids.filter((id) => !(id in data));
-    if (missing.length > 0) faults.add(`facts/${name}.json`, 'data', `no entry for ${missing.join(', ')}`);
+    if (missing.length > 0) faults.add(`${prefix}/${name}.json`, 'data', `no entry for ${missing.join(', ')}`);
   }
   const tableIds: Array<[string, string[]]> = [
-    ...completeTables.map((n): [string, string[]] => [`facts/${n}.json`, Object.keys(tables[n].data)]),
-    ['facts/emergency.json', Object.keys(tables.emergency.data)],
-    ['facts/no-map.json', tables['no-map'].data],
-    ['facts/timezones.json', Object.keys(tables.timezones.main)],
-    ['facts/corrections.json', Object.keys(corr.currencies)],
+    ...completeTables.map((n): [string, string[]] => [`${prefix}/${n}.json`, Object.keys(tables[n].data)]),
+    [`${prefix}/emergency.json`, Object.keys(tables.emergency.data)],
+    [`${prefix}/no-map.json`, tables['no-map'].data],
+    [`${prefix}/timezones.json`, Object.keys(tables.timezones.main)],
+    [`${prefix}/corrections.json`, Object.keys(corr.currencies)],
   ];
   for (const [file, keys] of tableIds) {
     const stray = keys.filter((k) => !known.has(k));
@@ -142,7 +143,7 @@ export function buildCountryFacts(
       continue;
     }
     const zones = countryZones(id, zoneCorr);
-    if (zones.problem) faults.add('facts/timezones.json', `main.${id}`, zones.problem);
+    if (zones.problem) faults.add(`${prefix}/timezones.json`, `main.${id}`, zones.problem);
     const langs = (tables.languages.data[id] ?? []).map(([name, code]) => (code ? { name, code } : { name }));
     const [lat, lng] = pkg.latlng ?? [];
     out.set(id, {
