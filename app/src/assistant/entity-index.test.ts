@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { distance } from 'fastest-levenshtein';
 import { describe, expect, it } from 'vitest';
-import { boundedDistance, entityIndexFor, findEntities } from './entity-index';
+import { boundedDistance, entityIndexFor, findEntities, type EntityEntry } from './entity-index';
 import { makeCity, makeCountry, makeIndex } from './test-catalogue';
 
 const catalogue = makeIndex(
@@ -137,6 +137,30 @@ describe('boundedDistance', () => {
   });
 });
 
+/** The matching rules written as plainly as possible: a scan of every entry, full distances. */
+function referenceFind(q: string, entries: readonly EntityEntry[]) {
+  const padded = ` ${q} `;
+  let hits = entries.flatMap((e, pos) => (padded.includes(` ${e.n} `) ? [{ pos, len: e.n.length }] : []));
+  if (hits.length === 0) {
+    const words = q.split(' ').filter((w) => w !== '');
+    const candidates = words.flatMap((w, i) => (i + 1 < words.length ? [w, `${w} ${words[i + 1]}`] : [w]));
+    for (const c of candidates.filter((c) => c.length >= 5)) {
+      const limit = c.length >= 9 ? 2 : 1;
+      entries.forEach((e, pos) => {
+        const d = distance(c, e.n);
+        if (!e.alias && e.n.length >= 5 && d <= limit) hits.push({ pos, len: e.n.length - d });
+      });
+    }
+  }
+  hits = [...hits].sort((x, y) => y.len - x.len || Number(entries[x.pos].kind === 'city') - Number(entries[y.pos].kind === 'city'));
+  const kept: (EntityEntry & { len: number })[] = [];
+  for (const h of hits) {
+    const e = entries[h.pos];
+    if (!kept.some((k) => k.n.includes(e.n) || e.n.includes(k.n) || (k.kind === e.kind && k.id === e.id))) kept.push({ ...e, len: h.len });
+  }
+  return kept;
+}
+
 describe('for any question', () => {
   const entries = entityIndexFor(catalogue).entries;
   const key = (e: { kind: string; id: string; n: string; alias: boolean }) => `${e.kind}|${e.id}|${e.n}|${e.alias}`;
@@ -158,6 +182,19 @@ describe('for any question', () => {
         },
       ),
       { numRuns: 500 },
+    );
+  });
+
+  it('findEntities gives what a plain scan with full distances gives, also for misspelt names', () => {
+    const edit = fc.tuple(fc.nat(30), fc.constantFrom('', 'a', 'e', 'x', ' '), fc.boolean());
+    const misspelt = fc.tuple(fc.constantFrom(...entries.map((e) => e.n)), fc.array(edit, { maxLength: 3 })).map(([name, edits]) =>
+      edits.reduce((s, [i, ch, replace]) => s.slice(0, i % (s.length + 1)) + ch + s.slice((i % (s.length + 1)) + (replace ? 1 : 0)), name),
+    );
+    fc.assert(
+      fc.property(fc.array(fc.oneof(misspelt, words), { minLength: 1, maxLength: 4 }).map((w) => w.join(' ')), (q) => {
+        expect(findEntities(q, catalogue)).toEqual(referenceFind(q, entries));
+      }),
+      { numRuns: 1500 },
     );
   });
 });

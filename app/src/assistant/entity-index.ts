@@ -1,7 +1,8 @@
 // Recognises the countries and cities a question names, also slightly misspelt. The index is built once
 // per catalogue object (a language change brings a new object and so a new index). Exact names are looked
 // up by the question's word runs in a map; the fuzzy pass, the expensive part, runs only when nothing
-// matched exactly, and only against names whose length is within the edit limit.
+// matched exactly, and only against names whose length is within the edit limit and whose set of
+// characters differs from the candidate's by no more than the limit allows.
 
 import { normalizeText } from '../core/format';
 import type { CatalogueIndex, CitySummary, CountrySummary } from '../content/types';
@@ -56,6 +57,8 @@ interface BuiltIndex {
   maxWords: number;
   /** Fuzzy targets (no aliases, at least five letters): positions by name length. */
   fuzzyByLength: number[][];
+  /** Per entry, the set of characters of its name as bits (see `charMask`). */
+  masks: Int32Array;
 }
 
 const cache = new WeakMap<object, BuiltIndex>();
@@ -93,7 +96,25 @@ function build(source: EntitySource): BuiltIndex {
     maxWords = Math.max(maxWords, entry.n.split(' ').length);
     if (!entry.alias && entry.n.length >= MIN_FUZZY) (fuzzyByLength[entry.n.length] ??= []).push(pos);
   });
-  return { index: { entries }, byName, maxWords, fuzzyByLength };
+  const masks = Int32Array.from(entries, (e) => charMask(e.n));
+  return { index: { entries }, byName, maxWords, fuzzyByLength, masks };
+}
+
+/** Characters as bits: letters 0–25, digits and the blank share the rest (sharing only weakens the bound). */
+function charMask(text: string): number {
+  let mask = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const bit = c >= 97 && c <= 122 ? c - 97 : 26 + (c % 6);
+    mask |= 1 << bit;
+  }
+  return mask;
+}
+
+function bitCount(x: number): number {
+  let v = x - ((x >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24);
 }
 
 function built(source: EntitySource): BuiltIndex {
@@ -185,11 +206,15 @@ function fuzzyHits(words: readonly string[], b: BuiltIndex): Hit[] {
     const cl = candidate.length;
     if (cl < MIN_FUZZY) continue;
     const limit = cl >= LONG_CANDIDATE ? 2 : 1;
+    const mask = charMask(candidate);
     const found: Hit[] = [];
     for (let length = Math.max(MIN_FUZZY, cl - limit); length <= cl + limit; length++) {
       const bucket = b.fuzzyByLength[length];
       if (!bucket) continue;
       for (const pos of bucket) {
+        // Every character kind one side has and the other lacks costs an edit: a cheap lower bound.
+        const other = b.masks[pos];
+        if (bitCount(mask & ~other) > limit || bitCount(other & ~mask) > limit) continue;
         const d = boundedDistance(candidate, entries[pos].n, limit);
         if (d <= limit) found.push({ pos, len: entries[pos].n.length - d });
       }
