@@ -135,6 +135,8 @@ export function buildCountryFacts(
     if (stray.length > 0) faults.add(file, 'data', `ids not in the catalogue: ${stray.join(', ')}`);
   }
 
+  // The currency converter asks an ISO 4217 service; a code it does not know would fail there.
+  const isoCurrencies = new Set(Intl.supportedValuesOf('currency'));
   const out = new Map<string, CountryFacts>();
   for (const id of ids) {
     const pkg = byCode.get(id);
@@ -145,6 +147,9 @@ export function buildCountryFacts(
     const zones = countryZones(id, zoneCorr);
     if (zones.problem) faults.add(`${prefix}/timezones.json`, `main.${id}`, zones.problem);
     const langs = (tables.languages.data[id] ?? []).map(([name, code]) => (code ? { name, code } : { name }));
+    const cur = corr.currencies[id] ?? Object.keys(pkg.currencies ?? {});
+    const notIso = cur.filter((c) => !isoCurrencies.has(c));
+    if (notIso.length) faults.add(`${prefix}/corrections.json`, `currencies.${id}`, `${notIso.join(', ')} is not an ISO 4217 currency`);
     const [lat, lng] = pkg.latlng ?? [];
     out.set(id, {
       id,
@@ -153,7 +158,7 @@ export function buildCountryFacts(
       fr: corr.names.fr[id] ?? pkg.translations.fra?.common ?? pkg.name.common,
       capital: tables['capitals-de'].data[id] ?? '',
       cont: tables.continents.data[id] ?? 'Europa',
-      cur: corr.currencies[id] ?? Object.keys(pkg.currencies ?? {}),
+      cur,
       langs,
       zones: zones.zones,
       relatedZones: relatedZones(id),

@@ -89,3 +89,10 @@ export function fileSize(path: string): number {
     return 0;
   }
 }
+
+// The art module must accept our jobs and match the renderer's shape.
+type ArtModule = typeof import('../art/index');
+const acceptsOurJobs: (jobs: ArtJob[]) => Parameters<ArtModule['renderArt']>[0] = (jobs) => jobs;
+const fitsRenderer: RenderArt = null as unknown as ArtModule['renderArt'];
+void acceptsOurJobs;
+void fitsRenderer;
