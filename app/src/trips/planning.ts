@@ -71,76 +71,76 @@ export const climateLabels: Readonly<Record<Climate, string>> = {
 };
 
 type Row = readonly [PackingGroup, string];
-const row = (group: PackingGroup, text: string): Row => [group, markForTranslation(text)];
+const row = (group: PackingGroup, text: string): Row => [group, text];
 
 const BASE_ROWS: readonly Row[] = [
-  row('Dokumente', 'Reisepass / ID'),
-  row('Dokumente', 'Tickets und Buchungsbestätigungen'),
-  row('Dokumente', 'Kreditkarte und etwas Bargeld'),
-  row('Dokumente', 'Reiseversicherung (Policen-Nummer)'),
-  row('Technik', 'Handy und Ladekabel'),
-  row('Technik', 'Powerbank'),
-  row('Gesundheit', 'Reiseapotheke und persönliche Medikamente'),
-  row('Gesundheit', 'Zahnbürste und Pflegeprodukte'),
-  row('Kleidung', 'Unterwäsche und Socken'),
-  row('Kleidung', 'Bequeme Schuhe'),
-  row('Sonstiges', 'Wiederverwendbare Wasserflasche'),
+  row('Dokumente', markForTranslation('Reisepass / ID')),
+  row('Dokumente', markForTranslation('Tickets und Buchungsbestätigungen')),
+  row('Dokumente', markForTranslation('Kreditkarte und etwas Bargeld')),
+  row('Dokumente', markForTranslation('Reiseversicherung (Policen-Nummer)')),
+  row('Technik', markForTranslation('Handy und Ladekabel')),
+  row('Technik', markForTranslation('Powerbank')),
+  row('Gesundheit', markForTranslation('Reiseapotheke und persönliche Medikamente')),
+  row('Gesundheit', markForTranslation('Zahnbürste und Pflegeprodukte')),
+  row('Kleidung', markForTranslation('Unterwäsche und Socken')),
+  row('Kleidung', markForTranslation('Bequeme Schuhe')),
+  row('Sonstiges', markForTranslation('Wiederverwendbare Wasserflasche')),
 ];
 
 const CLIMATE_ROWS: Readonly<Record<Climate, readonly Row[]>> = {
   warm: [
-    row('Kleidung', 'Leichte, luftige Kleidung'),
-    row('Kleidung', 'Kappe oder Hut'),
-    row('Gesundheit', 'Sonnencreme (LSF 30+)'),
-    row('Gesundheit', 'Mückenschutz'),
-    row('Sonstiges', 'Sonnenbrille'),
+    row('Kleidung', markForTranslation('Leichte, luftige Kleidung')),
+    row('Kleidung', markForTranslation('Kappe oder Hut')),
+    row('Gesundheit', markForTranslation('Sonnencreme (LSF 30+)')),
+    row('Gesundheit', markForTranslation('Mückenschutz')),
+    row('Sonstiges', markForTranslation('Sonnenbrille')),
   ],
   mild: [
-    row('Kleidung', 'Wendbare Jacke'),
-    row('Kleidung', 'Pullover für den Abend'),
-    row('Sonstiges', 'Kleiner Regenschirm'),
-    row('Sonstiges', 'Sonnenbrille'),
+    row('Kleidung', markForTranslation('Wendbare Jacke')),
+    row('Kleidung', markForTranslation('Pullover für den Abend')),
+    row('Sonstiges', markForTranslation('Kleiner Regenschirm')),
+    row('Sonstiges', markForTranslation('Sonnenbrille')),
   ],
   kalt: [
-    row('Kleidung', 'Warme Jacke'),
-    row('Kleidung', 'Mütze, Schal und Handschuhe'),
-    row('Kleidung', 'Thermo-Unterwäsche'),
-    row('Gesundheit', 'Lippenpflege und Handcreme'),
+    row('Kleidung', markForTranslation('Warme Jacke')),
+    row('Kleidung', markForTranslation('Mütze, Schal und Handschuhe')),
+    row('Kleidung', markForTranslation('Thermo-Unterwäsche')),
+    row('Gesundheit', markForTranslation('Lippenpflege und Handcreme')),
   ],
 };
 
 const KIND_ROWS: Readonly<Record<TripKind, readonly Row[]>> = {
   stadt: [
-    row('Sonstiges', 'Kleiner Tagesrucksack'),
-    row('Technik', 'Offline-Karten laden'),
-    row('Kleidung', 'Outfit für den Abend'),
+    row('Sonstiges', markForTranslation('Kleiner Tagesrucksack')),
+    row('Technik', markForTranslation('Offline-Karten laden')),
+    row('Kleidung', markForTranslation('Outfit für den Abend')),
   ],
   strand: [
-    row('Kleidung', 'Badesachen'),
-    row('Sonstiges', 'Strandtuch'),
-    row('Technik', 'Wasserfeste Handyhülle'),
-    row('Gesundheit', 'After-Sun-Lotion'),
+    row('Kleidung', markForTranslation('Badesachen')),
+    row('Sonstiges', markForTranslation('Strandtuch')),
+    row('Technik', markForTranslation('Wasserfeste Handyhülle')),
+    row('Gesundheit', markForTranslation('After-Sun-Lotion')),
   ],
   wandern: [
-    row('Kleidung', 'Wanderschuhe'),
-    row('Sonstiges', 'Trinkflasche'),
-    row('Gesundheit', 'Blasenpflaster'),
-    row('Kleidung', 'Regenjacke'),
-    row('Technik', 'Stirnlampe'),
+    row('Kleidung', markForTranslation('Wanderschuhe')),
+    row('Sonstiges', markForTranslation('Trinkflasche')),
+    row('Gesundheit', markForTranslation('Blasenpflaster')),
+    row('Kleidung', markForTranslation('Regenjacke')),
+    row('Technik', markForTranslation('Stirnlampe')),
   ],
   ski: [
-    row('Kleidung', 'Skijacke und Skihose'),
-    row('Kleidung', 'Skibrille und Handschuhe'),
-    row('Gesundheit', 'Sonnencreme und Lippenschutz'),
-    row('Dokumente', 'Skipass'),
+    row('Kleidung', markForTranslation('Skijacke und Skihose')),
+    row('Kleidung', markForTranslation('Skibrille und Handschuhe')),
+    row('Gesundheit', markForTranslation('Sonnencreme und Lippenschutz')),
+    row('Dokumente', markForTranslation('Skipass')),
   ],
 };
 
 const ADAPTER_TEXT = markForTranslation('Reiseadapter (Typ {p})');
 
 const LAUNDRY_ROWS: readonly Row[] = [
-  row('Kleidung', 'Wäschebeutel für Schmutzwäsche'),
-  row('Sonstiges', 'Kleines Waschmittel'),
+  row('Kleidung', markForTranslation('Wäschebeutel für Schmutzwäsche')),
+  row('Sonstiges', markForTranslation('Kleines Waschmittel')),
 ];
 
 const LAUNDRY_FROM_DAYS = 8;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { suggestionExclusions } from '../../assistant/exclusions';
 import { makeCountry } from '../../assistant/test-catalogue';
 import { hash32 } from '../../core/format';
-import type { PlaceCategory } from '../../content/types';
+import type { CountrySummary, PlaceCategory } from '../../content/types';
 import {
   buildPlaceStats, distanceFromHome, finderCandidates, rankCountries, scoreCountry, type FinderAnswers, type MoodId,
   type PlaceStats,
@@ -14,7 +14,7 @@ const answers = (over: Partial<FinderAnswers> = {}): FinderAnswers =>
   ({ month: 6, moods: [], budget: 5, distance: 99999, shuffle: 0, ...over });
 const noStats: PlaceStats = new Map();
 // The country sits at the finder's home unless moved: +10 for distance, nothing else from there.
-const country = (over: Parameters<typeof makeCountry>[0] extends infer T ? Partial<T> : never = {}) =>
+const country = (over: Partial<CountrySummary> = {}) =>
   makeCountry({ id: 'aa', name: 'A', lat: 47.4, lng: 8.5, bestMonths: [6], cost: 3, landlocked: true, ...over });
 const jitter = (id: string, shuffle: number) => (hash32(`${shuffle}${id}`) % 100) / 25;
 /** Score without its jitter. */
