@@ -34,7 +34,11 @@ export function restoreScroll(next: RouteLocation, previous: RouteLocation): voi
 
 function useLocation(): RouteLocation {
   const [loc, setLoc] = useState(currentLocation);
-  useEffect(() => subscribeRoute((next) => setLoc(next)), []);
+  // Layout effect, so that a redirect made by the gating in the same drawing is not missed.
+  useLayoutEffect(() => {
+    setLoc(currentLocation());
+    return subscribeRoute((next) => setLoc(next));
+  }, []);
   return loc;
 }
 
@@ -196,8 +200,11 @@ export function AppShell() {
         {t('Zum Inhalt springen')}
       </a>
       <OfflineNotice />
-      <main id="main" ref={mainRef} tabIndex={-1} class={`main ${animation}`} key={screenIdentity(loc.path)}>
-        <Screen loc={loc} />
+      <main id="main" ref={mainRef} tabIndex={-1} class="main">
+        {/* The moving layer sits inside the clipped main region, so a sliding screen never widens the page. */}
+        <div class={`screen ${animation}`} key={screenIdentity(loc.path)}>
+          <Screen loc={loc} />
+        </div>
       </main>
       {signedIn && (
         <>
