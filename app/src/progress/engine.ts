@@ -227,4 +227,14 @@ export function dailyRollover(): void {
   write(record, out);
 }
 
+// The one module screens and the sync import: everything of the game layer is reachable from here.
+export { levelInfo, defaultProgress, withDefaults, type ProgressRecord, type DailyRecord, type WeekRecord, type LevelInfo } from './progress-record';
+export { newDaily, addXp, evaluateBadges, recordStep, settleWeeks, weeklyStatus, mondayOf, type WeeklyStatus } from './rules';
+export { LevelTable, QuestTable, BadgeTable, questById, badgeById, type QuestRow, type BadgeRow, type LevelRow } from './tables';
+export {
+  pushCelebration, popCelebration, celebrationHead, celebrationQueue, subscribeCelebrations, type Celebration, type BoxResult,
+} from './celebrations';
+export { travelCheckCountry, openTravelCheck, closeTravelCheck, subscribeTravelCheck } from './travel-check-state';
+export { mergeProgress, mergeStreakPair, mergeProgressState, type StreakPair, type MergedProgressState } from './merge';
+
 registerTracker(track);

@@ -1,7 +1,7 @@
 // The rules that change a ProgressRecord copy. Each takes the record and a list that collects the
 // celebrations it announces, so the engine can queue one operation's celebrations in order.
 
-import { addDays, daysBetween, hash32, parseIsoDate, type IsoDate } from '../core/format';
+import { addDays, daysBetween, hash32, parseIsoDate, todayIso, type IsoDate } from '../core/format';
 import { markForTranslation } from '../core/i18n';
 import type { Celebration } from './celebrations';
 import { levelInfo, type DailyRecord, type ProgressRecord, type WeekRecord } from './progress-record';
@@ -161,7 +161,7 @@ export interface WeeklyStatus {
   atRisk: boolean;
 }
 
-export function weeklyStatus(record: ProgressRecord, date: IsoDate): WeeklyStatus {
+export function weeklyStatus(record: ProgressRecord, date: IsoDate = todayIso()): WeeklyStatus {
   const start = mondayOf(date);
   const week = weekAt(record, start) ?? { s: [], d: [] };
   const met = isWeekMet(week);
