@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { getState, subscribeAll, type AppState } from './store';
 
 export function selectState<T>(selector: (s: AppState) => T): T {
-  const [value, setValue] = useState(() => selector(getState()));
+  const [, setValue] = useState(() => selector(getState()));
   const selectorRef = useRef(selector);
   selectorRef.current = selector;
   useEffect(() => {
