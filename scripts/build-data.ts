@@ -20,19 +20,22 @@ async function loadRenderer(): Promise<ArtRenderer | null> {
   return { render: mod.renderArt, version: mod.ART_VERSION };
 }
 
+/** One updating line on a terminal; elsewhere a line per stage and one every few seconds. */
 function progressPrinter(): (stage: string, done: number, total: number) => void {
   const tty = process.stdout.isTTY;
-  let lastLine = 0;
+  const labels: Record<string, string> = { check: 'checking content', images: 'drawing pictures', write: 'writing data' };
+  let last = 0;
   let lastStage = '';
   return (stage, done, total) => {
+    const label = labels[stage] ?? stage;
+    const line = total > 1 ? `${label} ${done}/${total}` : `${label} …`;
     const now = Date.now();
-    const line = `${stage} ${done}/${total}`;
     if (tty) {
       process.stdout.write(`\r\x1b[K${line}`);
-      if (done === total) process.stdout.write('\n');
-    } else if (stage !== lastStage || done === total || now - lastLine > 2000) {
-      console.log(line);
-      lastLine = now;
+      if (stage === 'write' && done === total) process.stdout.write('\r\x1b[K');
+    } else if (stage !== lastStage || (total > 1 && (done === total || now - last > 3000))) {
+      if (total > 1 || done === 0) console.log(line);
+      last = now;
     }
     lastStage = stage;
   };
