@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,7 +35,6 @@ function fakeRenderer(version = 'v1'): ArtRenderer & { calls: ArtJob[][] } {
     calls,
     render: async (jobs, { outDir, onProgress }) => {
       calls.push(jobs);
-      const { mkdirSync } = await import('node:fs');
       jobs.forEach((j, i) => {
         mkdirSync(dirname(join(outDir, j.out)), { recursive: true });
         writeFileSync(join(outDir, j.out), `img ${j.id} ${j.width}x${j.height}`);
@@ -152,6 +151,33 @@ describe('faults', () => {
     expect(r.ok).toBe(false);
     expect(r.faults).toContainEqual(expect.objectContaining({ file, field }));
     expect(existsSync(join(opts.outDir, 'data/index.json'))).toBe(false);
+  });
+
+  const legal = (html: string) => ({
+    impressum: { title: 'Impressum', html },
+    datenschutz: { title: 'Datenschutz', html: '<p>Text</p>' },
+    bedingungen: { title: 'Bedingungen', html: '<p>Text</p>' },
+  });
+  // Each row: a file added to the valid tree, the file and field the fault must name.
+  it.each([
+    ['a script in a legal text', 'de/legal.json', legal('<p>Hallo</p><script>alert(1)</script>'), 'impressum.html'],
+    ['an event handler in a legal text', 'de/legal.json', legal('<p onclick="x()">Hallo</p>'), 'impressum.html'],
+    ['a javascript link in a legal text', 'de/legal.json', legal('<a href="javascript:x()">x</a>'), 'impressum.html'],
+    ['a legal file without the privacy text', 'de/legal.json', { impressum: legal('<p>x</p>').impressum, bedingungen: legal('<p>x</p>').bedingungen }, 'datenschutz'],
+    ['a knowledge link that is not an app path', 'de/kb.json', [{ k: ['visum'], t: 'Visum', a: '**Visum**', l: ['Mehr', 'javascript:x()'] }], '[0].l[1]'],
+    ['a photo credit outside the photo provider', 'credits.json', { 'hero/ch': { by: 'X', url: 'http://example.com/x' } }, 'hero/ch.url'],
+    ['an English city guide with another hotel tier', 'en/city/rom.json', null, 'hotels'],
+  ])('reports %s with file and field', async (_what, rel, value, field) => {
+    const { opts, content } = setup();
+    let body = value;
+    if (body === null) {
+      body = JSON.parse(readFileSync(join(content, 'de/city/rom.json'), 'utf8'));
+      (body as { hotels: Array<{ tier: number }> }).hotels[0].tier = 1;
+    }
+    mkdirSync(dirname(join(content, rel)), { recursive: true });
+    writeFileSync(join(content, rel), JSON.stringify(body));
+    const r = await buildData(opts);
+    expect(r.faults).toContainEqual(expect.objectContaining({ file: `content/${rel}`, field }));
   });
 
   it('reports all faults of a run at once', async () => {

@@ -260,6 +260,11 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
         ...Object.keys(src.overlay.cities).filter((id) => !cityIds.includes(id)),
       ];
       if (unknown.length) faults.warn(`${lang}/overlay.json: entries for ids not in the catalogue (ignored): ${unknown.join(', ')}`);
+      const lacking = [
+        ...[...guides.keys()].filter((id) => !(id in src.overlay!.countries)),
+        ...[...cityGuides.keys()].filter((id) => !(id in src.overlay!.cities)),
+      ];
+      if (lacking.length) faults.warn(`${lang}/overlay.json: no entry yet (German text shown) for ${lacking.join(', ')}`);
     }
     translated.set(lang, src);
   }

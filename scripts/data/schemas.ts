@@ -168,17 +168,53 @@ export const creditsSchema = z.record(
   z.strictObject({ by: text, url: z.string().regex(pexelsUrl, 'must be an https address at pexels.com') }),
 );
 
+/** A link target inside the app: a route path such as /ratgeber/packlisten. */
+const appPath = z.string().regex(/^\/[A-Za-z0-9\-/._~%]*$/, 'must be an app path beginning with /');
+
 export const kbSchema = z.array(
   z.strictObject({
     k: z.array(text).min(1, 'at least one trigger phrase'),
     t: text,
     a: text,
-    l: z.tuple([text, text]).optional(),
+    l: z.tuple([text, appPath]).optional(),
   }),
 );
 
+const allowedTags = new Set(['h2', 'h3', 'p', 'br', 'ul', 'ol', 'li', 'strong', 'b', 'em', 'i', 'a']);
+const allowedAttrs = new Set(['href', 'target', 'rel', 'class']);
+
+/**
+ * Problems of a legal text's markup. The app shows it as HTML, so only the plain formatting of the
+ * documents is let through: no scripts, no event handlers, links only to mail, app routes and https.
+ */
+export function legalHtmlProblems(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<\/?([a-zA-Z0-9]+)([^>]*)>/g)) {
+    const tag = m[1].toLowerCase();
+    if (!allowedTags.has(tag)) {
+      out.push(`tag <${tag}> is not allowed`);
+      continue;
+    }
+    for (const a of m[2].matchAll(/([a-zA-Z-]+)\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/g)) {
+      const attr = a[1].toLowerCase();
+      const value = a[2].replace(/^["']|["']$/g, '');
+      if (!allowedAttrs.has(attr)) out.push(`attribute ${attr} is not allowed`);
+      else if (attr === 'href' && !/^(mailto:|#\/|https:\/\/)/.test(value)) out.push(`link ${value} is not mailto:, #/ or https://`);
+    }
+  }
+  return out;
+}
+
 export const legalSchema = z
-  .record(z.string().regex(/^[a-z]+$/), z.strictObject({ title: text, html: text }))
+  .record(
+    z.string().regex(/^[a-z]+$/),
+    z.strictObject({
+      title: text,
+      html: text.superRefine((html, ctx) => {
+        for (const message of legalHtmlProblems(html)) ctx.addIssue({ code: 'custom', message });
+      }),
+    }),
+  )
   .superRefine((docs, ctx) => {
     for (const id of legalDocumentIds) {
       if (!(id in docs)) ctx.addIssue({ code: 'custom', path: [id], message: 'document missing' });
