@@ -2,6 +2,8 @@
 // progress engine's tracker, then the offline worker, the sign-in link, and only then the first drawing.
 
 import { render } from 'preact';
+// The progress engine registers its tracker with the store when its module loads, before anything is drawn.
+import './progress/engine';
 import './core/styles/tokens.css';
 import './core/styles/base.css';
 import { AppRoot, restoreScroll } from './core/shell';

@@ -13,6 +13,7 @@ import { CatalogueLoader } from './catalogue';
 import { ErrorState } from './ui/error-state';
 import { LogoMark } from './ui/logo-mark';
 import { shellStarted } from './startup';
+import { dailyRollover } from '../progress/engine';
 
 // ---- scroll memory -------------------------------------------------------------------------------
 
@@ -179,6 +180,13 @@ export function AppShell() {
     document.documentElement.lang = currentLanguage();
   }, [lang]);
   useEffect(() => shellStarted(), []);
+  useEffect(() => {
+    if (!signedIn || !onboarded) return;
+    dailyRollover();
+    const onVisible = () => document.visibilityState === 'visible' && dailyRollover();
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [signedIn, onboarded]);
 
   const redirect = gateRedirect(loc.path, onboarded, signedIn);
   useLayoutEffect(() => {
