@@ -169,7 +169,7 @@ describe('faults', () => {
     ['an English city guide with another hotel tier', 'en/city/rom.json', null, 'hotels'],
   ])('reports %s with file and field', async (_what, rel, value, field) => {
     const { opts, content } = setup();
-    let body = value;
+    let body: unknown = value;
     if (body === null) {
       body = JSON.parse(readFileSync(join(content, 'de/city/rom.json'), 'utf8'));
       (body as { hotels: Array<{ tier: number }> }).hotels[0].tier = 1;
