@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi, afterEach } from 'vitest';
+import { render, screen, act, cleanup } from '@testing-library/preact';
+import { bindLoad, type LoadState } from './catalogue';
+
+afterEach(cleanup);
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
+  return { promise, resolve, reject };
+}
+
+let last: LoadState<string>;
+function Probe({ loader, dep }: { loader: () => Promise<string>; dep: string }) {
+  last = bindLoad(loader, [dep]);
+  return <p>{last.loading ? 'loading' : last.error ? 'error' : last.data}</p>;
+}
+
+describe('bindLoad', () => {
+  it('a loader that throws at once counts as a failed load', async () => {
+    render(<Probe dep="a" loader={() => { throw new Error('sync'); }} />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('error')).toBeTruthy();
+  });
+
+  it('drops the result of a superseded run and keeps old data while reloading', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const loader = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const view = render(<Probe dep="a" loader={loader} />);
+    await act(async () => {});
+    view.rerender(<Probe dep="b" loader={loader} />);
+    await act(async () => { second.resolve('neu'); });
+    await act(async () => { first.resolve('alt'); });
+    expect(screen.getByText('neu')).toBeTruthy();
+
+    const third = deferred<string>();
+    loader.mockReturnValueOnce(third.promise);
+    await act(async () => last.reload());
+    expect(last).toMatchObject({ loading: true, data: 'neu' });
+    await act(async () => third.reject(new Error('offline')));
+    expect(last).toMatchObject({ loading: false, data: null });
+    expect(screen.getByText('error')).toBeTruthy();
+  });
+});
