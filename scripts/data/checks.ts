@@ -27,7 +27,7 @@ export function checkGuideAgainstFacts(g: CountryGuide, f: CountryFacts): Findin
     out.push(['plug.voltage', `"${g.plug.voltage}" disagrees with facts/plugs.json "${f.plug.voltage}"`]);
   }
   if (g.side !== f.side) out.push(['side', `${JSON.stringify(g.side)} disagrees with facts/driving-side.json ${JSON.stringify(f.side)}`]);
-  for (const reason of zoneDisagreements(g.tz, f.id, f.zones)) out.push(['tz', `${reason} (country zones: ${f.zones.join(', ')})`]);
+  for (const reason of zoneDisagreements(g.tz, f.id, f.zones, { anyMain: f.capital === '' })) out.push(['tz', `${reason} (country zones: ${f.zones.join(', ')})`]);
   return out;
 }
 

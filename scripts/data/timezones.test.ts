@@ -45,6 +45,12 @@ describe('a guide against the country zones', () => {
     expect(zoneDisagreements(guide, id, facts).join('; ')).toMatch(reason);
   });
 
+  it('lets a territory without a capital start with any of its zones', () => {
+    const aq = ['Antarctica/Palmer', 'Antarctica/Casey'];
+    expect(zoneDisagreements(['Antarctica/Casey', 'Antarctica/Palmer'], 'aq', aq)).toEqual([expect.stringMatching(/main zone/)]);
+    expect(zoneDisagreements(['Antarctica/Casey', 'Antarctica/Palmer'], 'aq', aq, { anyMain: true })).toEqual([]);
+  });
+
   it('reports a zone the guide leaves out', () => {
     expect(zoneDisagreements(['Europe/Madrid'], 'es', ['Europe/Madrid', 'Atlantic/Canary'])).toEqual(['missing Atlantic/Canary']);
   });

@@ -102,9 +102,15 @@ export function sameClock(a: string, b: string): boolean {
 /**
  * Reasons why a guide's zone list disagrees with the country's zones (empty when it agrees).
  * The guide may name a zone by any name the package relates to the country; every zone of the
- * country must be covered, and the main zones must keep the same clock.
+ * country must be covered, and the main zones must keep the same clock (unless `anyMain`: a
+ * territory without a capital has no main zone to agree on).
  */
-export function zoneDisagreements(guide: readonly string[], id: string, facts: readonly string[]): string[] {
+export function zoneDisagreements(
+  guide: readonly string[],
+  id: string,
+  facts: readonly string[],
+  { anyMain = false }: { anyMain?: boolean } = {},
+): string[] {
   const reasons: string[] = [];
   const accepted = new Set([...facts, ...relatedZones(id)].map(canonicalZone));
   for (const z of guide) {
@@ -114,7 +120,7 @@ export function zoneDisagreements(guide: readonly string[], id: string, facts: r
   const named = new Set(guide.map(canonicalZone));
   const missing = facts.filter((z) => !named.has(canonicalZone(z)));
   if (missing.length > 0) reasons.push(`missing ${missing.join(', ')}`);
-  if (guide.length > 0 && facts.length > 0 && isKnownZone(guide[0]) && !sameClock(guide[0], facts[0])) {
+  if (!anyMain && guide.length > 0 && facts.length > 0 && isKnownZone(guide[0]) && !sameClock(guide[0], facts[0])) {
     reasons.push(`main zone ${guide[0]} differs from ${facts[0]}`);
   }
   return reasons;
