@@ -5,6 +5,8 @@ import { bindLoad, type LoadState } from './catalogue';
 
 afterEach(cleanup);
 
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
 function deferred<T>() {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
@@ -22,7 +24,7 @@ describe('bindLoad', () => {
   it('a loader that throws at once counts as a failed load', async () => {
     render(<Probe dep="a" loader={() => { throw new Error('sync'); }} />);
     expect(screen.getByText('loading')).toBeTruthy();
-    await act(async () => {});
+    await flush();
     expect(screen.getByText('error')).toBeTruthy();
   });
 
@@ -31,17 +33,20 @@ describe('bindLoad', () => {
     const second = deferred<string>();
     const loader = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const view = render(<Probe dep="a" loader={loader} />);
-    await act(async () => {});
+    await flush();
     view.rerender(<Probe dep="b" loader={loader} />);
-    await act(async () => { second.resolve('neu'); });
-    await act(async () => { first.resolve('alt'); });
+    second.resolve('neu');
+    await flush();
+    first.resolve('alt');
+    await flush();
     expect(screen.getByText('neu')).toBeTruthy();
 
     const third = deferred<string>();
     loader.mockReturnValueOnce(third.promise);
     await act(async () => last.reload());
     expect(last).toMatchObject({ loading: true, data: 'neu' });
-    await act(async () => third.reject(new Error('offline')));
+    third.reject(new Error('offline'));
+    await flush();
     expect(last).toMatchObject({ loading: false, data: null });
     expect(screen.getByText('error')).toBeTruthy();
   });
