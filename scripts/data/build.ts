@@ -10,13 +10,13 @@ import type {
   CatalogueIndex, CityGuide, CitySummary, CountryGuide, CountrySummary, GuideRecord, PlaceIndexEntry,
 } from '../../app/src/content/types';
 import { FaultList, fieldPath, type Fault } from './faults';
-import { listJsonIds, readJson, readOptionalJson } from './files';
+import { hashOf, hashTree, listJsonIds, readJson, readOptionalJson } from './files';
 import { buildCountryFacts, loadFactTables, type CountryFacts } from './facts';
 import * as S from './schemas';
 import { checkCityTranslation, checkCountryTranslation, checkGuideAgainstFacts, checkGuidesTranslation, sharpS } from './checks';
 import { atlasPath, buildWorld, outlineOf, outlinedIds } from './world';
 import { fileSize, imageSizes, planImages, type ArtJob, type ArtRenderer } from './images';
-import { OutputWriter, loadManifest, removeFiles, saveManifest } from './output';
+import { OutputWriter, loadManifest, removeFiles, saveManifest, type Manifest } from './output';
 
 /** Bump when the build's own output changes for unchanged input. */
 export const BUILD_VERSION = '1';
@@ -101,6 +101,22 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
   }
   function swissSpelling(value: unknown, file: string): void {
     for (const field of sharpS(value)) faults.add(file, field, 'uses "ß"; Swiss spelling writes "ss"');
+  }
+
+  // Unchanged inputs since a complete earlier run: everything it wrote is still in place.
+  const manifestPath = join(cacheDir, 'data-build.json');
+  const manifest = loadManifest(manifestPath, BUILD_VERSION, outDir);
+  const flagsDir = opts.flagsDir ?? join(dirname(require.resolve('flag-icons/package.json')), 'flags', '1x1');
+  const inputs = inputsHash(contentDir, flagsDir, opts);
+  if (manifest.inputs === inputs && isInPlace(outDir, manifest)) {
+    stats.filesUnchanged = Object.keys(manifest.outputs).length;
+    stats.imagesKept = Object.keys(manifest.images).length;
+    stats.imageBytes = Object.keys(manifest.images).reduce((n, out) => n + fileSize(join(outDir, 'img', out)), 0);
+    const index = JSON.parse(readFileSync(join(outDir, 'data/index.json'), 'utf8')) as CatalogueIndex;
+    stats.countries = index.countries.length;
+    stats.cities = index.cities.length;
+    stats.places = index.countries.reduce((n, c) => n + c.nPlaces, 0);
+    return { ok: true, faults: [], warnings: manifest.warnings ?? [], stats, index };
   }
 
   progress('check', 0, 1);
@@ -294,8 +310,6 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
 
   // --- pictures ------------------------------------------------------------------------------------
   const imgDir = join(outDir, 'img');
-  const manifestPath = join(cacheDir, 'data-build.json');
-  const manifest = loadManifest(manifestPath, BUILD_VERSION, outDir);
   const jobs: ArtJob[] = [];
   for (const id of included) {
     const f = facts.get(id)!;
@@ -439,7 +453,6 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
   }
 
   // --- flags ---------------------------------------------------------------------------------------
-  const flagsDir = opts.flagsDir ?? join(dirname(createRequire(import.meta.url).resolve('flag-icons/package.json')), 'flags', '1x1');
   const noFlag: string[] = [];
   for (const id of countryIds) {
     const src = join(flagsDir, `${id}.svg`);
@@ -453,7 +466,12 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
 
   stats.filesRemoved = writer.removeStale();
   removeStaleImages(imgDir, manifest.images, jobs);
-  saveManifest(manifestPath, { ...manifest, outputs: writer.outputs, images: imageHashes });
+  // A run that left pictures undrawn is not remembered as complete, so the next one tries again.
+  const complete = !opts.renderer || jobs.every((j) => hasImage(j.out));
+  saveManifest(manifestPath, {
+    ...manifest, outputs: writer.outputs, images: imageHashes,
+    inputs: complete ? inputs : undefined, warnings: faults.warnings,
+  });
   stats.filesWritten = writer.written;
   stats.filesUnchanged = writer.unchanged;
   stats.countries = summaries.length;
@@ -462,6 +480,26 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
   stats.imageBytes = jobs.reduce((n, j) => n + fileSize(join(imgDir, j.out)), 0);
   progress('write', 1, 1);
   return { ok: true, faults: [], warnings: faults.warnings, stats, index };
+}
+
+const require = createRequire(import.meta.url);
+
+/** Everything a run depends on: the content tree, the packages' data, the options that change output. */
+function inputsHash(contentDir: string, flagsDir: string, opts: BuildOptions): string {
+  const packageData = ['world-countries/countries.json', 'countries-and-timezones', 'world-atlas/countries-110m.json'].map((m) =>
+    readFileSync(require.resolve(m)),
+  );
+  return hashOf(
+    BUILD_VERSION, String(Boolean(opts.strict)), opts.renderer?.version ?? 'no pictures',
+    ...packageData, hashTree(flagsDir), hashTree(contentDir),
+  );
+}
+
+function isInPlace(outDir: string, m: Manifest): boolean {
+  return (
+    Object.keys(m.outputs).every((rel) => existsSync(join(outDir, rel))) &&
+    Object.keys(m.images).every((out) => existsSync(join(outDir, 'img', out)))
+  );
 }
 
 /** Removes pictures an earlier run drew for destinations that are gone. */

@@ -1,6 +1,7 @@
 // Reading content files and hashing inputs.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FaultList } from './faults';
 
 /** Reads and parses a JSON file; a missing or broken file is a fault and gives undefined. */
@@ -46,4 +47,23 @@ export function hashOf(...parts: Array<string | Buffer>): string {
     h.update('\0');
   }
   return h.digest('hex').slice(0, 32);
+}
+
+/** Relative paths of all files below dir, sorted. */
+export function listFiles(dir: string, prefix = ''): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) out.push(...listFiles(join(dir, entry.name), rel));
+    else if (entry.isFile()) out.push(rel);
+  }
+  return out.sort();
+}
+
+/** One hash over the names and contents of every file below dir. */
+export function hashTree(dir: string): string {
+  const parts: Array<string | Buffer> = [];
+  for (const rel of listFiles(dir)) parts.push(rel, readFileSync(join(dir, rel)));
+  return hashOf(...parts);
 }

@@ -11,6 +11,9 @@ export interface Manifest {
   outputs: Record<string, string>;
   /** Picture path relative to img/ -> job hash. */
   images: Record<string, string>;
+  /** Hash of every input of the last successful run that left nothing undone, with what it reported. */
+  inputs?: string;
+  warnings?: string[];
 }
 
 export function emptyManifest(version: string, outDir: string): Manifest {
