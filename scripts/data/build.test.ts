@@ -110,6 +110,9 @@ describe('a valid content tree', () => {
     expect(first.stats.filesWritten).toBeGreaterThan(0);
     const second = await buildData(opts);
     expect(second.stats.filesWritten).toBe(0);
+    expect(second.warnings).toEqual(first.warnings);
+    rmSync(join(opts.outDir, 'data/c/ch.json'));
+    expect((await buildData(opts)).stats.filesWritten).toBe(1);
     edit('de/c/it.json', (g) => (g.tag = 'Neue Zeile'));
     const third = await buildData(opts);
     expect(third.stats.filesWritten).toBe(2); // the guide and the catalogue
