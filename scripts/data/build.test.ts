@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildData, type BuildOptions } from './build';
 import type { ArtJob, ArtRenderer } from './images';
-import type { CatalogueIndex, CountryGuide, WorldTopology } from '../../app/src/content/types';
+import type { CatalogueIndex, CityGuide, CountryGuide, PhraseLanguage, WorldTopology } from '../../app/src/content/types';
 
 const fixture = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'valid');
 const temps: string[] = [];
@@ -17,9 +17,9 @@ function setup() {
   const content = join(root, 'content');
   cpSync(fixture, content, { recursive: true });
   const opts: BuildOptions = { contentDir: content, outDir: join(root, 'public'), cacheDir: join(root, 'cache') };
-  const edit = (rel: string, change: (value: any) => void) => {
+  const edit = <T = Record<string, unknown>>(rel: string, change: (value: T) => void) => {
     const file = join(content, rel);
-    const value = JSON.parse(readFileSync(file, 'utf8'));
+    const value = JSON.parse(readFileSync(file, 'utf8')) as T;
     change(value);
     writeFileSync(file, JSON.stringify(value));
   };
@@ -129,24 +129,28 @@ describe('a valid content tree', () => {
   });
 });
 
+// Typed edits for the rows below.
+const country = (f: (g: CountryGuide) => unknown) => (v: unknown) => void f(v as CountryGuide);
+const city = (f: (g: CityGuide) => unknown) => (v: unknown) => void f(v as CityGuide);
+
 describe('faults', () => {
   // Each row: a change to the valid tree, the file and field the fault must name.
   it.each([
-    ['a missing field', 'de/c/ch.json', (g: any) => delete g.lead, 'content/de/c/ch.json', 'lead'],
-    ['a month list out of order', 'de/c/ch.json', (g: any) => (g.places[0].bestMonths = [7, 6]), 'content/de/c/ch.json', 'places[0].bestMonths'],
-    ['a month twice', 'de/city/rom.json', (g: any) => (g.bestMonths = [3, 3]), 'content/de/city/rom.json', 'bestMonths'],
-    ['a duplicate place id', 'de/c/ch.json', (g: any) => (g.places[1].id = 'o1'), 'content/de/c/ch.json', 'places[1].id'],
-    ['two food pairs', 'de/c/it.json', (g: any) => g.food.pop(), 'content/de/c/it.json', 'food'],
-    ['an English guide with another place id', 'en/c/ch.json', (g: any) => (g.places[1].id = 'lucerne'), 'content/en/c/ch.json', 'places[1].id'],
-    ['an English guide with other months', 'en/c/ch.json', (g: any) => (g.bestMonths = [6]), 'content/en/c/ch.json', 'bestMonths'],
-    ['a plug that disagrees with the facts', 'de/c/it.json', (g: any) => (g.plug.types = 'C, F'), 'content/de/c/it.json', 'plug.types'],
-    ['a wrong main time zone', 'de/c/ch.json', (g: any) => (g.tz = ['Europe/London']), 'content/de/c/ch.json', 'tz'],
-    ['a wrong traffic side', 'de/c/ch.json', (g: any) => (g.side = 'left'), 'content/de/c/ch.json', 'side'],
-    ['a file named after another country', 'de/c/it.json', (g: any) => (g.id = 'ch'), 'content/de/c/it.json', 'id'],
-    ['a city in the wrong country', 'de/city/rom.json', (g: any) => (g.cc = 'ch'), 'content/de/city/rom.json', 'cc'],
-    ['a German text with ß', 'de/c/ch.json', (g: any) => (g.tips[1] = 'Grüße'), 'content/de/c/ch.json', 'tips[1]'],
-    ['a misspelt key', 'de/city/zuerich.json', (g: any) => (g.bestmonths = []), 'content/de/city/zuerich.json', ''],
-    ['a phrase code the phrase book lacks', 'phrases.json', (p: any) => p.pop(), 'content/facts/languages.json', 'data.ch'],
+    ['a missing field', 'de/c/ch.json', country((g) => Reflect.deleteProperty(g, 'lead')), 'content/de/c/ch.json', 'lead'],
+    ['a month list out of order', 'de/c/ch.json', country((g) => (g.places[0].bestMonths = [7, 6])), 'content/de/c/ch.json', 'places[0].bestMonths'],
+    ['a month twice', 'de/city/rom.json', city((g) => (g.bestMonths = [3, 3])), 'content/de/city/rom.json', 'bestMonths'],
+    ['a duplicate place id', 'de/c/ch.json', country((g) => (g.places[1].id = 'o1')), 'content/de/c/ch.json', 'places[1].id'],
+    ['two food pairs', 'de/c/it.json', country((g) => g.food.pop()), 'content/de/c/it.json', 'food'],
+    ['an English guide with another place id', 'en/c/ch.json', country((g) => (g.places[1].id = 'lucerne')), 'content/en/c/ch.json', 'places[1].id'],
+    ['an English guide with other months', 'en/c/ch.json', country((g) => (g.bestMonths = [6])), 'content/en/c/ch.json', 'bestMonths'],
+    ['a plug that disagrees with the facts', 'de/c/it.json', country((g) => (g.plug.types = 'C, F')), 'content/de/c/it.json', 'plug.types'],
+    ['a wrong main time zone', 'de/c/ch.json', country((g) => (g.tz = ['Europe/London'])), 'content/de/c/ch.json', 'tz'],
+    ['a wrong traffic side', 'de/c/ch.json', country((g) => (g.side = 'left')), 'content/de/c/ch.json', 'side'],
+    ['a file named after another country', 'de/c/it.json', country((g) => (g.id = 'ch')), 'content/de/c/it.json', 'id'],
+    ['a city in the wrong country', 'de/city/rom.json', city((g) => (g.cc = 'ch')), 'content/de/city/rom.json', 'cc'],
+    ['a German text with ß', 'de/c/ch.json', country((g) => (g.tips[1] = 'Grüße')), 'content/de/c/ch.json', 'tips[1]'],
+    ['a misspelt key', 'de/city/zuerich.json', (g: unknown) => void ((g as Record<string, unknown>).bestmonths = []), 'content/de/city/zuerich.json', ''],
+    ['a phrase code the phrase book lacks', 'phrases.json', (p: unknown) => void (p as PhraseLanguage[]).pop(), 'content/facts/languages.json', 'data.ch'],
   ])('reports %s with file and field', async (_what, rel, change, file, field) => {
     const { opts, edit } = setup();
     edit(rel, change);
@@ -185,8 +189,8 @@ describe('faults', () => {
 
   it('reports all faults of a run at once', async () => {
     const { opts, edit } = setup();
-    edit('de/c/ch.json', (g) => {
-      delete g.lead;
+    edit<CountryGuide>('de/c/ch.json', (g) => {
+      Reflect.deleteProperty(g, 'lead');
       g.places[1].id = 'o1';
     });
     edit('de/c/it.json', (g) => (g.bestMonths = [9, 3]));
@@ -241,7 +245,7 @@ describe('pictures', () => {
     const { opts, edit } = setup();
     await buildData({ ...opts, renderer: fakeRenderer('v1') });
     const again = fakeRenderer('v1');
-    edit('de/c/ch.json', (g) => (g.places[0].name = 'Grosser Aletschgletscher'));
+    edit<CountryGuide>('de/c/ch.json', (g) => (g.places[0].name = 'Grosser Aletschgletscher'));
     const r = await buildData({ ...opts, renderer: again });
     expect(r.faults).toEqual([]);
     expect(again.calls[0].map((j) => j.out)).toEqual(['places/ch-o1.webp']);

@@ -2,7 +2,7 @@
 // shipped files below <outDir>/data and the pictures below <outDir>/img. Nothing is written when any
 // fault was found, so a broken source never reaches the app half-built.
 import { availableParallelism } from 'node:os';
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import type { z } from 'zod';
