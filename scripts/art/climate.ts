@@ -37,7 +37,7 @@ const set = (ids: string): ReadonlySet<string> => new Set(ids.split(' '));
 const ARID = set('eg ly dz eh mr ml ne td sd dj so er sa ae om qa kw bh ye jo iq sy ir af pk tm uz kz mn na au cv');
 const SAVANNA = set('ke tz bw zm zw mw mz ao ss bf sn gm et cf ng');
 const MEDITERRANEAN = set('es pt it gr hr me al mt cy tr lb il ps tn ma sm va mc cl');
-const MOUNTAINS = set('ch at li ad np bt pe bo af kg tj ge am ls no is nz cl si me pk mk al ba tw');
+const MOUNTAINS = set('ch at li ad np bt pe bo af kg tj ge am ls no is nz cl si me pk mk al ba tw ca us');
 const VOLCANO = set('jp id gt cr ni sv ec ph vu tz mx km');
 const FLAT = set('nl dk be ee lv lt by ua hu pl mv bh qa kw sg');
 const EAST_ASIA = set('cn kr kp tw hk mo mn');
@@ -48,6 +48,11 @@ const MIDEAST = set('tr ir iq sa ae om qa kw bh ye jo sy lb il ps af pk tm uz kz
 const MESOAMERICA = set('mx gt bz hn sv');
 const ANDES = set('pe bo ec');
 const OCEANIA = set('au nz');
+
+/** Cities whose picture is a skyline of towers rather than an old town. */
+export const SKYLINE_CITIES = set(
+  'new-york chicago san-francisco los-angeles miami las-vegas seattle boston toronto vancouver hongkong shanghai peking tokio osaka seoul busan taipeh singapur kuala-lumpur bangkok jakarta manila dubai abu-dhabi doha riad frankfurt london sydney melbourne brisbane perth auckland sao-paulo panama-stadt mumbai johannesburg nairobi almaty baku',
+);
 
 export interface Place {
   cc: string;

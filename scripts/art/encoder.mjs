@@ -10,7 +10,8 @@ sharp.cache(false);
 process.on('message', async (msg) => {
   const { i, svg, file, quality, effort } = msg;
   try {
-    const buf = await sharp(Buffer.from(svg)).webp({ quality, effort, smartSubsample: true }).toBuffer();
+    // Scenes are opaque: dropping the alpha channel makes encoding faster and files smaller.
+    const buf = await sharp(Buffer.from(svg)).removeAlpha().webp({ quality, effort }).toBuffer();
     await mkdir(dirname(file), { recursive: true });
     // Write beside and rename, so an interrupted build never leaves half a picture behind.
     const tmp = `${file}.${process.pid}.tmp`;

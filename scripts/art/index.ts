@@ -52,17 +52,18 @@ export function artSvg(job: ArtJob): string {
 }
 
 export function webpSettings(job: Pick<ArtJob, 'width' | 'height'>): { quality: number; effort: number } {
-  // Small pictures are viewed small: lower quality hides well and keeps them near 10 KB.
-  return job.width * job.height <= 480 * 320 ? { quality: 72, effort: 5 } : { quality: 76, effort: 5 };
+  // Flat shapes compress well, so quality can stay high within the size budget; effort 4 is the
+  // knee of libwebp's time/size curve for these scenes.
+  return job.width * job.height <= 480 * 320 ? { quality: 82, effort: 4 } : { quality: 84, effort: 4 };
 }
 
 function checkJob(job: ArtJob, outDir: string): string {
-  if (!job.out || isAbsolute(job.out) || !job.out.endsWith('.webp')) throw new Error(`Bildauftrag ${job.id}: ungültiger Pfad «${job.out}»`);
+  if (!job.out || isAbsolute(job.out) || !job.out.endsWith('.webp')) throw new Error(`art job ${job.id}: invalid output path "${job.out}"`);
   const file = resolve(outDir, job.out);
   const rel = relative(outDir, file);
-  if (rel.startsWith('..') || isAbsolute(rel)) throw new Error(`Bildauftrag ${job.id}: Pfad «${job.out}» liegt ausserhalb des Bildordners`);
+  if (rel.startsWith('..') || isAbsolute(rel)) throw new Error(`art job ${job.id}: output path "${job.out}" leaves the image folder`);
   if (!Number.isInteger(job.width) || !Number.isInteger(job.height) || job.width < 16 || job.height < 16 || job.width > 4000 || job.height > 4000) {
-    throw new Error(`Bildauftrag ${job.out}: ungültige Grösse ${job.width}×${job.height}`);
+    throw new Error(`art job ${job.out}: invalid size ${job.width}×${job.height}`);
   }
   return file;
 }
@@ -96,7 +97,7 @@ export async function renderArt(jobs: ArtJob[], opts: RenderOptions): Promise<vo
       try {
         svg = buildSvg(job);
       } catch (err) {
-        fail(new Error(`Bild ${job.out}: ${err instanceof Error ? err.message : String(err)}`));
+        fail(new Error(`art ${job.out}: ${err instanceof Error ? err.message : String(err)}`));
         return;
       }
       child.send({ i, svg, file: files[i], ...webpSettings(job) });
@@ -111,7 +112,7 @@ export async function renderArt(jobs: ArtJob[], opts: RenderOptions): Promise<vo
       children.push(child);
       child.on('message', (msg: { i: number; bytes?: number; error?: string }) => {
         if (msg.error !== undefined) {
-          fail(new Error(`Bild ${jobs[msg.i].out}: ${msg.error}`));
+          fail(new Error(`art ${jobs[msg.i].out}: ${msg.error}`));
           return;
         }
         done++;
@@ -121,7 +122,7 @@ export async function renderArt(jobs: ArtJob[], opts: RenderOptions): Promise<vo
       });
       child.on('error', (err) => fail(err));
       child.on('exit', (code) => {
-        if (done < total) fail(new Error(`Bild-Encoder beendet (Code ${code ?? 'null'}) nach ${done} von ${total} Bildern`));
+        if (done < total) fail(new Error(`art encoder exited (code ${code ?? 'null'}) after ${done} of ${total} images`));
       });
       // Keep each child's pool busy plus one queued job per thread.
       for (let k = 0; k < threads * 2; k++) send(child);

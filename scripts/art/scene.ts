@@ -35,7 +35,7 @@ import {
   whiteVillage,
   windmill,
 } from './built';
-import { describePlace, type Climate, type Place } from './climate';
+import { describePlace, SKYLINE_CITIES, type Climate, type Place } from './climate';
 import { darken, hsl, lighten, mix } from './color';
 import { outlinePath } from './emblem';
 import { drawIcon } from './icons';
@@ -106,7 +106,7 @@ export function buildSvg(job: ArtJob): string {
       placeScene(ctx, scene, horizon, job.cat ?? 'Natur');
       break;
     case 'city':
-      cityScene(ctx, scene, horizon);
+      townScene(ctx, scene, horizon, SKYLINE_CITIES.has(job.id) ? 'modern' : 'old');
       break;
     default:
       guideScene(ctx, scene, horizon, job.icon);
@@ -161,6 +161,10 @@ function backdrop(ctx: Ctx, place: Place, horizon: number, opts: { x0?: number; 
   const snowy = place.climate === 'polar' || place.climate === 'boreal' || place.climate === 'temperate' || place.terrain === 'mountains';
   if (place.climate === 'polar') {
     drawMountains(ctx, { base: horizon + 10, minH: 90 * tall, maxH: 190 * tall, count: rng.int(3, 5), color: mix(p.rock, p.haze, 0.45), snow: horizon + 40, x0: opts.x0, x1: opts.x1 });
+    return;
+  }
+  if (place.climate === 'arid' && place.region === 'oceania') {
+    drawHills(ctx, horizon + 4, 16, mix(p.land[0], p.haze, 0.1), { freq: 0.6 });
     return;
   }
   if (place.climate === 'arid' && place.terrain !== 'mountains') {
@@ -274,7 +278,7 @@ function river(ctx: Ctx, top: number, bottom: number): void {
 function heroScene(ctx: Ctx, place: Place, horizon: number): void {
   const { p, rng, W, H } = ctx;
   const plants = plantFor(ctx, place);
-  const coastChance = place.climate === 'arid' ? 0.25 : place.terrain === 'flat' ? 0.35 : place.terrain === 'mountains' ? 0.45 : 0.6;
+  const coastChance = place.climate === 'arid' ? 0.25 : place.terrain === 'flat' ? 0.15 : place.terrain === 'mountains' ? 0.45 : 0.6;
   if (place.coastal && rng.chance(coastChance)) return coastHero(ctx, place, horizon, plants);
   if (place.climate === 'arid' || place.climate === 'savanna') return dryHero(ctx, place, horizon, plants);
 
@@ -306,7 +310,7 @@ function heroScene(ctx: Ctx, place: Place, horizon: number): void {
   drawMist(ctx, horizon + 70, 30, 0.25);
   if (water < 0.7) river(ctx, horizon + 52, H);
   treeline(ctx, plants === 'palm' ? 'round' : plants, horizon + 58, rng.int(4, 7), 46, mix(p.leaf, p.haze, 0.22), 0, W);
-  landmark(ctx, place, W * (ctx.sunLeft ? 0.7 : 0.3), horizon + 66, 0.75);
+  landmark(ctx, place, W * (ctx.sunLeft ? 0.68 : 0.32), horizon + 76, 0.95, p.land[2]);
   mound(ctx, true, H * 0.8, W * 0.36, p.land[3]);
   mound(ctx, false, H * 0.84, W * 0.34, darken(p.land[3], 0.05));
   foregroundPlants(ctx, place, rng.chance(0.5), H * 0.84, plants, 2);
@@ -318,6 +322,12 @@ function coastHero(ctx: Ctx, place: Place, horizon: number, plants: PlantKind): 
   backdrop(ctx, place, horizon, fromLeft ? { x0: -W * 0.15, x1: W * 0.6 } : { x0: W * 0.4, x1: W * 1.15 });
   drawSea(ctx, horizon + 14, H);
   drawMist(ctx, horizon + 16, 24, 0.35);
+  const karstCoast = (place.climate === 'tropical' || place.climate === 'subtropical') && ['seasia', 'eastasia', 'latam'].includes(place.region);
+  if (karstCoast) {
+    const mark = ctx.s.mark();
+    drawKarst(ctx, horizon + 40, 60, 130, mix(p.land[1], p.haze, 0.2), 4);
+    reflect(ctx, mark, horizon + 40, H, 0.25);
+  }
   headland(ctx, fromLeft, horizon + 70, 80, W * 0.52, p.land[2]);
   const vx = fromLeft ? W * 0.2 : W * 0.8;
   if (place.climate === 'mediterranean' && ['gr', 'cy', 'mt', 'tn', 'ma', 'es', 'al', 'hr', 'me'].includes(place.cc) && rng.chance(0.7)) {
@@ -420,7 +430,8 @@ function monument(ctx: Ctx, place: Place, x: number, base: number, h: number): v
       return;
     case 'seasia':
     case 'southasia':
-      stupa(ctx, x, base, h);
+      if (place.cc === 'in' || place.cc === 'bd') mosque(ctx, x, base, h * 0.8);
+      else stupa(ctx, x, base, h);
       return;
     case 'egypt':
       pyramids(ctx, x, base, h * 0.7, mix('#e0b872', p.sand, 0.4));
@@ -465,7 +476,7 @@ function placeScene(ctx: Ctx, place: Place, horizon: number, cat: string): void 
     case 'Kultur':
       return cultureScene(ctx, place, horizon);
     case 'Stadt':
-      return townScene(ctx, place, horizon, false);
+      return townScene(ctx, place, horizon, 'any');
     case 'Abenteuer':
       return adventureScene(ctx, place, horizon);
     case 'Genuss':
@@ -554,11 +565,13 @@ function cultureScene(ctx: Ctx, place: Place, horizon: number): void {
   foregroundPlants(ctx, place, false, H * 0.94, plants, 1);
 }
 
-function townScene(ctx: Ctx, place: Place, horizon: number, big: boolean): void {
+function townScene(ctx: Ctx, place: Place, horizon: number, style: 'modern' | 'old' | 'any'): void {
+  const big = style !== 'any';
   const { p, rng, W, H } = ctx;
   const modernRegion = place.region === 'northamerica' || place.region === 'eastasia' || place.region === 'japan' || place.region === 'oceania';
   const oldRegion = ['europe', 'easteurope', 'latam', 'andes', 'mesoamerica'].includes(place.region);
-  const modern = modernRegion ? rng.chance(0.7) : oldRegion ? rng.chance(0.1) : rng.chance(0.5);
+  const roll = rng.next();
+  const modern = style === 'modern' || (style === 'any' && (modernRegion ? roll < 0.7 : oldRegion ? roll < 0.08 : roll < 0.5)) || (style === 'old' && modernRegion && roll < 0.3);
   const waterfront = place.coastal && rng.chance(0.55);
   const mark = ctx.s.mark();
   backdrop(ctx, place, horizon);
@@ -795,12 +808,6 @@ function restScene(ctx: Ctx, place: Place, horizon: number): void {
   jetty(ctx, jx, jx + W * 0.4, H * 0.84);
   boat(ctx, ctx.sunLeft ? W * 0.3 : W * 0.7, H * 0.76, 54, false);
   mound(ctx, cabinLeft, H * 0.9, W * 0.3, p.land[3]);
-}
-
-// Cities -----------------------------------------------------------------------------------------
-
-function cityScene(ctx: Ctx, place: Place, horizon: number): void {
-  townScene(ctx, place, horizon, true);
 }
 
 // Guides -----------------------------------------------------------------------------------------
