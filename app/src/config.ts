@@ -33,3 +33,34 @@ export const advisorySite = setting('VITE_ADVISORY_SITE', 'eda.admin.ch/reisehin
 
 /** Version sent with uploads and contact messages. */
 export const appVersion = setting('VITE_APP_VERSION', '0.1.0');
+
+/** Public throw-away mailbox services; addresses there are refused at sign-up. */
+export const disposableDomains: ReadonlySet<string> = new Set([
+  'mailinator.com', 'guerrillamail.com', 'guerrillamail.net', 'sharklasers.com', '10minutemail.com',
+  '10minutemail.net', 'temp-mail.org', 'tempmail.com', 'tempmail.net', 'throwawaymail.com', 'trashmail.com',
+  'trashmail.de', 'yopmail.com', 'yopmail.fr', 'getnada.com', 'dispostable.com', 'maildrop.cc', 'mailnesia.com',
+  'mintemail.com', 'mohmal.com', 'fakeinbox.com', 'emailondeck.com', 'spamgourmet.com', 'wegwerfmail.de',
+]);
+
+/** Misspelt domains of large free-mail providers, each with the domain that was meant. */
+export const domainTypos: Readonly<Record<string, string>> = {
+  'gmial.com': 'gmail.com',
+  'gamil.com': 'gmail.com',
+  'gmai.com': 'gmail.com',
+  'gmaill.com': 'gmail.com',
+  'gmail.con': 'gmail.com',
+  'gmail.co': 'gmail.com',
+  'gmail.ch': 'gmail.com',
+  'hotmial.com': 'hotmail.com',
+  'hotmail.con': 'hotmail.com',
+  'outlok.com': 'outlook.com',
+  'outlook.con': 'outlook.com',
+  'yaho.com': 'yahoo.com',
+  'yahoo.con': 'yahoo.com',
+  'icloud.con': 'icloud.com',
+  'iclod.com': 'icloud.com',
+  'gmx.ch.com': 'gmx.ch',
+  'yahoo.co': 'yahoo.com',
+  'bluewin.com': 'bluewin.ch',
+  'web.de.com': 'web.de',
+};
