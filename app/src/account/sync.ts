@@ -114,6 +114,7 @@ export function pullAndMerge(): Promise<void> {
   const tracked = run.finally(() => {
     if (pullRunning === tracked) pullRunning = null;
   });
+  tracked.catch(() => undefined);
   pullRunning = tracked;
   return run;
 }
