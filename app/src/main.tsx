@@ -9,11 +9,18 @@ import './core/styles/base.css';
 import { AppRoot, restoreScroll } from './core/shell';
 import { startRouter, subscribeRoute } from './core/router';
 import { loadInterfaceCatalogue, currentLanguage } from './core/i18n';
+import { afterFirstShellDraw } from './core/startup';
+import { initSecureStorage } from './native/secure-storage';
+import { handleAuthLink } from './account/auth-link';
+import { startSync } from './account/sync';
 
 export async function bootApp(): Promise<void> {
   // 1. The page's start script has applied the stored theme. 2. The store has restored the state.
   // 3. Offline worker registration (outside the native shell) goes here.
   // 4. The sign-in link in the fragment is handled here, to completion, before anything is drawn.
+  await initSecureStorage();
+  await handleAuthLink();
+  afterFirstShellDraw(startSync);
   await loadInterfaceCatalogue(currentLanguage());
   // 5. Draw the root inside the router.
   startRouter();

@@ -7,7 +7,7 @@ import { saveSession } from './session';
 import {
   mergeTrips, pullAndMerge, pushAllowed, resetSyncForTests, sendContactMessage, startSync, unionList,
 } from './sync';
-import { fakeBackend, type Reply } from './test-backend';
+import { fakeBackend, type Handler, type RecordedCall, type Reply } from './test-backend';
 
 const T0 = 1_800_000_000_000;
 const USER = { id: 'u1', email: 'anna@example.ch' };
@@ -54,7 +54,7 @@ describe('mergeTrips', () => {
   });
 });
 
-function backendWithRow(row: Record<string, unknown> | null, extra: Record<string, Reply> = {}) {
+function backendWithRow(row: Record<string, unknown> | null, extra: Record<string, Handler | Reply> = {}) {
   return fakeBackend({
     'GET /rest/v1/solmina_state': { body: row ? [{ data: row }] : [] },
     'POST /rest/v1/solmina_state': { status: 201, text: '' },
@@ -139,7 +139,7 @@ describe('startSync and the debounced upload', () => {
           order.push('pull');
           releasePull = () => resolve({ body: [{ data: { favCountries: ['remote'], trips: [] } }] });
         }),
-      'POST /rest/v1/solmina_state': (call) => {
+      'POST /rest/v1/solmina_state': (call: RecordedCall) => {
         order.push('push:' + (call.body as { data: { favCountries: string[] } }).data.favCountries.join(','));
         return { status: 201 };
       },
@@ -167,7 +167,7 @@ describe('startSync and the debounced upload', () => {
         order.push(pullFails ? 'pull-failed' : 'pull');
         return pullFails ? { status: 503, text: '' } : { body: [{ data: { favPlaces: ['ch/o1'] } }] };
       },
-      'POST /rest/v1/solmina_state': (call) => {
+      'POST /rest/v1/solmina_state': (call: RecordedCall) => {
         order.push('push:' + JSON.stringify((call.body as { data: { favPlaces: string[] } }).data.favPlaces));
         return { status: 201 };
       },
