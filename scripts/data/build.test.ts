@@ -60,8 +60,8 @@ describe('a valid content tree', () => {
       id: 'ch', name: 'Schweiz', en: 'Switzerland', fr: 'Suisse', tag: 'Seen, Berge und pünktliche Züge',
       capital: 'Bern', cont: 'Europa', cur: ['CHF'],
       langs: [
-        { name: 'Deutsch', phrases: false }, { name: 'Französisch', code: 'fr', phrases: true },
-        { name: 'Italienisch', code: 'it', phrases: true }, { name: 'Rätoromanisch', phrases: false },
+        { name: 'Deutsch', phrases: false }, { name: 'Französisch', code: 'fra', phrases: true },
+        { name: 'Italienisch', code: 'ita', phrases: true }, { name: 'Rätoromanisch', phrases: false },
       ],
       tz: 'Europe/Zurich', area: 41284, calling: '+41', side: 'right', plug: 'C, J', volt: '230 V',
       hasHero: false, nPlaces: 2, bestMonths: [5, 6, 7, 8], cost: 5, cities: ['zuerich'],
