@@ -275,6 +275,19 @@ describe('pictures', () => {
   });
 });
 
+describe('flags', () => {
+  it('copies the square flag of every catalogue country and stands in a neutral one with a warning', async () => {
+    const { opts, root } = setup();
+    const flags = join(root, 'flags');
+    mkdirSync(flags);
+    for (const id of ['ch', 'it']) writeFileSync(join(flags, `${id}.svg`), `<svg id="${id}"/>`);
+    const r = await buildData({ ...opts, flagsDir: flags });
+    expect(readFileSync(join(opts.outDir, 'img/flags/ch.svg'), 'utf8')).toBe('<svg id="ch"/>');
+    expect(readFileSync(join(opts.outDir, 'img/flags/mc.svg'), 'utf8')).toMatch(/^<svg /);
+    expect(r.warnings).toContain('no flag in flag-icons, a neutral one is used: mc');
+  });
+});
+
 describe('world outlines', () => {
   it('ships 177 geometries with our ids, two without an id, and marks small countries', async () => {
     const { opts, out } = setup();
