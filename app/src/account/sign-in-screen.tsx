@@ -179,7 +179,7 @@ export default function SignInScreen() {
       {error}
     </p>
   );
-  const title = { in: 'Willkommen zurück', up: 'Konto erstellen', reset: 'Passwort vergessen' }[mode];
+  const title = { in: markForTranslation('Willkommen zurück'), up: markForTranslation('Konto erstellen'), reset: markForTranslation('Passwort vergessen') }[mode];
 
   let body;
   if (verify) {
@@ -217,7 +217,7 @@ export default function SignInScreen() {
         </button>
         {errorLine}
         <button type="button" class="auth__btn auth__btn--ghost" disabled={busy || countdown > 0} onClick={() => void resend()}>
-          {resendLabel('E-Mail erneut senden')}
+          {resendLabel(markForTranslation('E-Mail erneut senden'))}
         </button>
         <button
           type="button"
@@ -282,11 +282,11 @@ export default function SignInScreen() {
         {errorLine}
         {needsConfirm && (
           <button type="button" class="auth__btn auth__btn--ghost" disabled={busy || countdown > 0} onClick={() => void resend()}>
-            {resendLabel('Bestätigungs-E-Mail erneut senden')}
+            {resendLabel(markForTranslation('Bestätigungs-E-Mail erneut senden'))}
           </button>
         )}
         <button type="submit" class="auth__btn" disabled={busy}>
-          {busy ? t('Einen Moment …') : t({ in: 'Anmelden', up: 'Konto erstellen', reset: 'Link senden' }[mode])}
+          {busy ? t('Einen Moment …') : t({ in: markForTranslation('Anmelden'), up: markForTranslation('Konto erstellen'), reset: markForTranslation('Link senden') }[mode])}
         </button>
         {mode === 'in' && (
           <button type="button" class="auth__btn auth__btn--ghost" onClick={() => setMode('reset')}>
@@ -298,9 +298,9 @@ export default function SignInScreen() {
   }
 
   const footer = {
-    in: ['Noch kein Konto?', 'Registrieren', 'up'],
-    up: ['Schon ein Konto?', 'Anmeldung', 'in'],
-    reset: ['Zurück zur', 'Anmeldung', 'in'],
+    in: [markForTranslation('Noch kein Konto?'), markForTranslation('Registrieren'), 'up'],
+    up: [markForTranslation('Schon ein Konto?'), markForTranslation('Anmeldung'), 'in'],
+    reset: [markForTranslation('Zurück zur'), markForTranslation('Anmeldung'), 'in'],
   }[mode] as [string, string, AuthMode];
 
   return (
