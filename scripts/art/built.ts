@@ -2,7 +2,7 @@
 // Shapes are flat with one shadow face on the side away from the sun.
 
 import { darken, lighten, mix } from './color';
-import { softShadow, type Ctx } from './nature';
+import { softShadow, tone, type Ctx } from './nature';
 import { n, poly, type Pt } from './svg';
 
 const shadeOf = (ctx: Ctx, c: string, k = 0.22) => mix(darken(c, k), ctx.p.shadow, 0.12);
@@ -119,9 +119,9 @@ export function skyline(ctx: Ctx, x0: number, x1: number, base: number, maxH: nu
 export function whiteVillage(ctx: Ctx, cx: number, base: number, width: number, rise: number): void {
   const { s, rng, p } = ctx;
   const dir = ctx.sunLeft ? 1 : -1;
-  const white = mix('#ffffff', p.walls[0], 0.2);
+  const white = tone(ctx, mix('#ffffff', p.walls[0], 0.2));
   const shade = shadeOf(ctx, white, 0.16);
-  const blue = mix('#2f6db5', p.shadow, 0.12);
+  const blue = tone(ctx, '#2f6db5', 0.12);
   const rows = 4;
   let out = '';
   let domes = 0;
@@ -155,10 +155,10 @@ export function whiteVillage(ctx: Ctx, cx: number, base: number, width: number, 
 }
 
 export function pagoda(ctx: Ctx, x: number, base: number, h: number): void {
-  const { s, p } = ctx;
+  const { s } = ctx;
   const tiers = 5;
-  const red = mix('#b83a2e', p.shadow, 0.1);
-  const roof = mix('#2d3a40', p.shadow, 0.2);
+  const red = tone(ctx, '#b83a2e', 0.1);
+  const roof = tone(ctx, '#2d3a40', 0.2);
   let out = '';
   const tierH = (h * 0.82) / tiers;
   for (let i = 0; i < tiers; i++) {
@@ -177,8 +177,8 @@ export function pagoda(ctx: Ctx, x: number, base: number, h: number): void {
 }
 
 export function torii(ctx: Ctx, x: number, base: number, h: number): void {
-  const { s, p } = ctx;
-  const red = mix('#d2452f', p.shadow, 0.12);
+  const { s } = ctx;
+  const red = tone(ctx, '#d2452f', 0.12);
   const w = h * 1.1;
   const post = h * 0.07;
   s.add(
@@ -194,8 +194,8 @@ export function torii(ctx: Ctx, x: number, base: number, h: number): void {
 
 export function stupa(ctx: Ctx, x: number, base: number, h: number): void {
   const { s, p } = ctx;
-  const gold = mix('#e3b448', p.shadow, 0.08);
-  const white = mix('#f3ece0', p.walls[0], 0.3);
+  const gold = tone(ctx, '#e3b448', 0.08);
+  const white = tone(ctx, mix('#f3ece0', p.walls[0], 0.3));
   const dir = ctx.sunLeft ? 1 : -1;
   const w = h * 0.55;
   let out = `<rect x="${n(x - w * 0.6)}" y="${n(base - h * 0.08)}" width="${n(w * 1.2)}" height="${n(h * 0.08)}" fill="${white}"/><rect x="${n(x - w * 0.5)}" y="${n(
@@ -215,9 +215,9 @@ export function stupa(ctx: Ctx, x: number, base: number, h: number): void {
 
 export function mosque(ctx: Ctx, x: number, base: number, h: number): void {
   const { s, p } = ctx;
-  const wall = mix('#efe2c8', p.walls[0], 0.4);
+  const wall = tone(ctx, mix('#efe2c8', p.walls[0], 0.4));
   const shade = shadeOf(ctx, wall, 0.16);
-  const dome = mix('#3a8f8c', p.shadow, 0.15);
+  const dome = tone(ctx, '#3a8f8c', 0.15);
   const w = h * 0.9;
   const dir = ctx.sunLeft ? 1 : -1;
   let out = `<rect x="${n(x - w / 2)}" y="${n(base - h * 0.32)}" width="${n(w)}" height="${n(h * 0.32)}" fill="${wall}"/>`;
@@ -331,7 +331,7 @@ export function castle(ctx: Ctx, x: number, base: number, h: number, color: stri
 
 export function colonialChurch(ctx: Ctx, x: number, base: number, h: number): void {
   const { s, p } = ctx;
-  const wall = mix('#f1d9a7', p.walls[1], 0.3);
+  const wall = tone(ctx, mix('#f1d9a7', p.walls[1], 0.3));
   const shade = shadeOf(ctx, wall, 0.18);
   const trim = lighten(wall, 0.45);
   const w = h * 0.9;
@@ -374,8 +374,8 @@ export function capitol(ctx: Ctx, x: number, base: number, h: number, color: str
 
 export function huts(ctx: Ctx, x: number, base: number, h: number): void {
   const { s, rng, p } = ctx;
-  const wall = mix('#c98b57', p.walls[1], 0.3);
-  const thatch = mix('#d9b169', p.sand, 0.3);
+  const wall = tone(ctx, mix('#c98b57', p.walls[1], 0.3));
+  const thatch = tone(ctx, mix('#d9b169', p.sand, 0.3));
   let out = '';
   const dir = ctx.sunLeft ? 1 : -1;
   for (let i = 0; i < 3; i++) {
@@ -419,8 +419,8 @@ export function windmill(ctx: Ctx, x: number, base: number, h: number, color: st
 
 export function lighthouse(ctx: Ctx, x: number, base: number, h: number): void {
   const { s, p } = ctx;
-  const red = mix('#c8412f', p.shadow, 0.1);
-  const white = mix('#ffffff', p.walls[0], 0.2);
+  const red = tone(ctx, '#c8412f', 0.1);
+  const white = tone(ctx, mix('#ffffff', p.walls[0], 0.2));
   const w0 = h * 0.12;
   const w1 = h * 0.08;
   const body = poly([[x - w0, base], [x - w1, base - h * 0.8], [x + w1, base - h * 0.8], [x + w0, base]]);
@@ -440,10 +440,10 @@ export function lighthouse(ctx: Ctx, x: number, base: number, h: number): void {
 
 export function boat(ctx: Ctx, x: number, y: number, w: number, sail: boolean): void {
   const { s, p } = ctx;
-  const hull = mix('#7a4b2e', p.shadow, 0.2);
+  const hull = tone(ctx, '#7a4b2e', 0.2);
   let out = `<path d="M${n(x - w / 2)} ${n(y - w * 0.12)}L${n(x + w / 2)} ${n(y - w * 0.12)}L${n(x + w * 0.36)} ${n(y)}L${n(x - w * 0.36)} ${n(y)}Z" fill="${hull}"/>`;
   if (sail) {
-    out += `<path d="${poly([[x - w * 0.02, y - w * 0.14], [x - w * 0.02, y - w * 0.95], [x + w * 0.38, y - w * 0.14]])}" fill="${mix('#ffffff', p.walls[0], 0.2)}"/>`;
+    out += `<path d="${poly([[x - w * 0.02, y - w * 0.14], [x - w * 0.02, y - w * 0.95], [x + w * 0.38, y - w * 0.14]])}" fill="${tone(ctx, mix('#ffffff', p.walls[0], 0.2))}"/>`;
     out += `<path d="${poly([[x - w * 0.06, y - w * 0.14], [x - w * 0.06, y - w * 0.7], [x - w * 0.34, y - w * 0.14]])}" fill="${mix(p.accent, '#ffffff', 0.25)}"/>`;
   }
   out += `<rect x="${n(x - w * 0.45)}" y="${n(y + 2)}" width="${n(w * 0.9)}" height="1.6" rx=".8" fill="${p.foam}" opacity=".5"/>`;
@@ -452,7 +452,7 @@ export function boat(ctx: Ctx, x: number, y: number, w: number, sail: boolean): 
 
 export function jetty(ctx: Ctx, x0: number, x1: number, y: number): void {
   const { s, p } = ctx;
-  const wood = mix('#8a5a36', p.shadow, 0.25);
+  const wood = tone(ctx, '#8a5a36', 0.25);
   let posts = '';
   for (let x = x0; x <= x1; x += 24) posts += `M${n(x)} ${n(y)}v18h3v-18Z`;
   s.add(`<rect x="${n(x0 - 4)}" y="${n(y - 6)}" width="${n(x1 - x0 + 8)}" height="7" fill="${wood}"/><path d="${posts}" fill="${darken(wood, 0.3)}"/><rect x="${n(x0 - 4)}" y="${n(y + 16)}" width="${n(x1 - x0 + 8)}" height="2" fill="${p.foam}" opacity=".3"/>`);
@@ -460,8 +460,8 @@ export function jetty(ctx: Ctx, x0: number, x1: number, y: number): void {
 
 export function stiltHuts(ctx: Ctx, x0: number, y: number, count: number, scale: number): void {
   const { s, p } = ctx;
-  const wood = mix('#a06b3c', p.shadow, 0.2);
-  const thatch = mix('#d7ae66', p.sand, 0.3);
+  const wood = tone(ctx, '#a06b3c', 0.2);
+  const thatch = tone(ctx, mix('#d7ae66', p.sand, 0.3));
   let out = '';
   let walk = '';
   for (let i = 0; i < count; i++) {
@@ -506,7 +506,7 @@ export function balloon(ctx: Ctx, x: number, y: number, r: number, color: string
       ctx.sunLeft ? x + r * 0.35 : x - r * 1.1,
     )}" y="${n(y - r * 1.2)}" width="${n(r * 0.75)}" height="${n(r * 2.6)}" fill="${p.shadow}" opacity=".18"/></g><rect x="${n(x - r * 0.16)}" y="${n(y + r * 1.42)}" width="${n(
       r * 0.32,
-    )}" height="${n(r * 0.24)}" fill="${mix('#7a4b2e', p.shadow, 0.2)}"/><path d="M${n(x - r * 0.14)} ${n(y + r * 1.42)}L${n(x - r * 0.3)} ${n(y + r * 1.1)}M${n(x + r * 0.14)} ${n(
+    )}" height="${n(r * 0.24)}" fill="${tone(ctx, '#7a4b2e', 0.2)}"/><path d="M${n(x - r * 0.14)} ${n(y + r * 1.42)}L${n(x - r * 0.3)} ${n(y + r * 1.1)}M${n(x + r * 0.14)} ${n(
       y + r * 1.42,
     )}L${n(x + r * 0.3)} ${n(y + r * 1.1)}" stroke="${darken(color, 0.5)}" stroke-width="1"/>`,
   );
@@ -604,7 +604,7 @@ export function flag(ctx: Ctx, x: number, y: number, h: number): void {
 export function medina(ctx: Ctx, x0: number, x1: number, base: number, scale: number, minaret: boolean): void {
   const { s, rng, p } = ctx;
   const dir = ctx.sunLeft ? 1 : -1;
-  const earth = ['#e2b77e', '#d49a62', '#c98455', '#ebcf9f', '#d8a878'].map((c) => mix(c, p.walls[0], 0.15)).map((c) => mix(c, p.shadow, p.time === 'night' ? 0.4 : p.time === 'dusk' ? 0.2 : 0.05));
+  const earth = ['#e2b77e', '#d49a62', '#c98455', '#ebcf9f', '#d8a878'].map((c) => tone(ctx, mix(c, p.walls[0], 0.15)));
   let out = '';
   let x = x0;
   const towerAt = minaret ? rng.range(0.3, 0.7) : 2;
@@ -618,7 +618,7 @@ export function medina(ctx: Ctx, x0: number, x1: number, base: number, scale: nu
       out += `<rect x="${n(x)}" y="${n(base - th)}" width="${n(tw)}" height="${n(th)}" fill="${c}"/><rect x="${n(dir > 0 ? x + tw * 0.6 : x)}" y="${n(base - th)}" width="${n(tw * 0.4)}" height="${n(th)}" fill="${shadeOf(ctx, c)}"/>`;
       out += `<rect x="${n(x + tw * 0.3)}" y="${n(base - th - 26 * scale)}" width="${n(tw * 0.4)}" height="${n(26 * scale)}" fill="${c}"/><path d="M${n(x + tw * 0.3)} ${n(base - th - 26 * scale)}A${n(tw * 0.2)} ${n(tw * 0.2)} 0 0 1 ${n(
         x + tw * 0.7,
-      )} ${n(base - th - 26 * scale)}Z" fill="${mix('#3a8f8c', p.shadow, 0.2)}"/>`;
+      )} ${n(base - th - 26 * scale)}Z" fill="${tone(ctx, '#3a8f8c', 0.2)}"/>`;
       for (let k = 0; k < 2; k++) out += `<path d="M${n(x + tw * 0.3)} ${n(base - th + (30 + k * 50) * scale)}v${n(-14 * scale)}a${n(tw * 0.2)} ${n(tw * 0.2)} 0 0 1 ${n(tw * 0.4)} 0v${n(14 * scale)}Z" fill="${darken(c, 0.4)}"/>`;
       out += `<rect x="${n(x - 2)}" y="${n(base - th)}" width="${n(tw + 4)}" height="${n(5 * scale)}" fill="${lighten(c, 0.2)}"/>`;
       x += tw + 4 * scale;
@@ -633,7 +633,7 @@ export function medina(ctx: Ctx, x0: number, x1: number, base: number, scale: nu
     if (rng.chance(0.7)) out += `<rect x="${n(x + w * 0.2)}" y="${n(base - h * 0.75)}" width="${n(w * 0.12)}" height="${n(h * 0.16)}" fill="${p.time === 'night' || p.time === 'dusk' ? p.light : darken(c, 0.4)}"/>`;
     if (rng.chance(0.15)) {
       const r = w * 0.3;
-      out += `<path d="M${n(x + w / 2 - r)} ${n(base - h)}A${n(r)} ${n(r)} 0 0 1 ${n(x + w / 2 + r)} ${n(base - h)}Z" fill="${rng.chance(0.5) ? mix('#3a8f8c', p.shadow, 0.2) : lighten(c, 0.25)}"/>`;
+      out += `<path d="M${n(x + w / 2 - r)} ${n(base - h)}A${n(r)} ${n(r)} 0 0 1 ${n(x + w / 2 + r)} ${n(base - h)}Z" fill="${rng.chance(0.5) ? tone(ctx, '#3a8f8c', 0.2) : lighten(c, 0.25)}"/>`;
     }
     x += w + rng.range(-4, 2) * scale;
   }
@@ -644,8 +644,8 @@ export function medina(ctx: Ctx, x0: number, x1: number, base: number, scale: nu
 /** Low wooden houses with dark curved roofs, as in old Kyoto or Hanoi. */
 export function eastTown(ctx: Ctx, x0: number, x1: number, base: number, scale: number): void {
   const { s, rng, p } = ctx;
-  const roof = mix('#39424a', p.shadow, 0.2);
-  const walls = ['#efe6d4', '#8c5a3c', '#d9c7a4', '#a86a45'].map((c) => mix(c, p.shadow, p.time === 'night' ? 0.4 : 0.06));
+  const roof = tone(ctx, '#39424a', 0.2);
+  const walls = ['#efe6d4', '#8c5a3c', '#d9c7a4', '#a86a45'].map((c) => tone(ctx, c, 0.06));
   let out = '';
   let x = x0;
   while (x < x1) {
@@ -675,8 +675,8 @@ export function eastTown(ctx: Ctx, x0: number, x1: number, base: number, scale: 
 
 /** Colourful colonial façades with flat parapets, as in Cartagena or Havana. */
 export function colonialTown(ctx: Ctx, x0: number, x1: number, base: number, scale: number): void {
-  const { s, rng, p } = ctx;
-  const colours = ['#f2c14e', '#e4745b', '#5fb0c9', '#8cc08a', '#f0a1b5', '#f5e6c8'].map((c) => mix(c, p.shadow, p.time === 'night' ? 0.45 : p.time === 'dusk' ? 0.2 : 0.05));
+  const { s, rng } = ctx;
+  const colours = ['#f2c14e', '#e4745b', '#5fb0c9', '#8cc08a', '#f0a1b5', '#f5e6c8'].map((c) => tone(ctx, c, 0.05));
   let out = '';
   let x = x0;
   while (x < x1) {

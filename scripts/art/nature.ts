@@ -17,6 +17,12 @@ export interface Ctx {
   sunY: number;
 }
 
+/** A literal colour brought into the scene's light, optionally shaded first. */
+export function tone(ctx: Ctx, color: string, shade = 0): string {
+  const c = shade > 0 ? mix(color, ctx.p.shadow, shade) : color;
+  return mix(c, ctx.p.tint, ctx.p.tintAmount);
+}
+
 export function drawSky(ctx: Ctx, horizon: number): void {
   const { s, p, W, H } = ctx;
   s.rect(0, 0, W, H, s.vgrad(0, horizon, [[0, p.sky[0]], [0.62, p.sky[1]], [1, p.sky[2]]]));
@@ -612,5 +618,3 @@ export function treeline(ctx: Ctx, kind: PlantKind, y: number, count: number, h:
   }
   s.add(out);
 }
-
-export const lightenLeaf = (p: Palette, i: number): string => mix(p.leaf, p.haze, i);

@@ -35,6 +35,9 @@ export interface Palette {
   shadow: string;
   light: string;
   star: string;
+  /** Colour and share that bring a literal colour into this light (night, dusk). */
+  tint: string;
+  tintAmount: number;
 }
 
 interface LandBase {
@@ -57,10 +60,11 @@ const LAND: Record<Climate, LandBase> = {
   tropical: { hue: 150, sat: 46, far: 48, near: 18, leaf: [145, 55, 22], sand: [44, 70, 82] },
 };
 
-export function pickTime(rng: Rng, climate: Climate): TimeOfDay {
+export function pickTime(rng: Rng, climate: Climate, nightScene = true): TimeOfDay {
   const r = rng.next();
-  // Long nights with aurora suit the far north; deserts and beaches glow at sunset.
-  const night = climate === 'polar' || climate === 'boreal' ? 0.28 : 0.1;
+  // Long nights with aurora suit the far north; deserts and beaches glow at sunset. Scenes that
+  // live from their colours (fields, terraces, reefs) rarely get a night.
+  const night = climate === 'polar' || climate === 'boreal' ? 0.28 : nightScene ? 0.12 : 0.04;
   const golden = climate === 'arid' || climate === 'savanna' ? 0.4 : 0.3;
   if (r < night) return 'night';
   if (r < night + 0.16) return 'dusk';
@@ -166,5 +170,7 @@ export function makePalette(rng: Rng, climate: Climate, time: TimeOfDay): Palett
     shadow: toned(hsl(lh + 150, 40, 14)),
     light: time === 'night' ? hsl(45, 100, 72) : lighten(sun, 0.3),
     star: '#fffbe8',
+    tint,
+    tintAmount,
   };
 }

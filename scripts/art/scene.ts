@@ -13,7 +13,6 @@ import {
   eastTown,
   medina,
   tepui,
-  flag,
   huts,
   jetty,
   lighthouse,
@@ -61,13 +60,14 @@ import {
   palm as palmOf,
   plant,
   softShadow,
+  tone,
   treeline,
   type Ctx,
   type PlantKind,
 } from './nature';
 import { makePalette, pickTime, type TimeOfDay } from './palette';
 import { makeRng } from './rng';
-import { n, poly, smooth, Svg, type Pt } from './svg';
+import { n, smooth, Svg, type Pt } from './svg';
 
 const H = 600;
 
@@ -76,7 +76,8 @@ export function buildSvg(job: ArtJob): string {
   const rng = makeRng(`${job.kind}:${job.id}`);
   const place = describePlace(job);
   const climate: Climate = job.kind === 'guide' ? guideClimate(job.icon, rng.fork('gclimate').next()) : place.climate;
-  const time: TimeOfDay = job.kind === 'guide' ? (rng.fork('time').chance(0.6) ? 'day' : 'golden') : pickTime(rng.fork('time'), climate);
+  const nightScene = job.kind === 'city' || job.kind === 'hero' || job.cat === 'Stadt' || job.cat === 'Erholung' || job.cat === 'Kultur';
+  const time: TimeOfDay = job.kind === 'guide' ? (rng.fork('time').chance(0.6) ? 'day' : 'golden') : pickTime(rng.fork('time'), climate, nightScene);
   const p = makePalette(rng.fork('palette'), climate, time);
   const s = new Svg(W, H);
   const layout = rng.fork('layout');
@@ -190,7 +191,7 @@ function backdrop(ctx: Ctx, place: Place, horizon: number, opts: { x0?: number; 
     drawHills(ctx, horizon + 4, 6, p.land[0], { freq: 0.6 });
     return;
   }
-  if (rng.chance(0.5)) {
+  if (place.climate !== 'savanna' && place.climate !== 'tropical' && rng.chance(0.5)) {
     drawMountains(ctx, { base: horizon + 15, minH: 50 * tall, maxH: 110 * tall, count: rng.int(3, 5), color: p.land[0], snow: snowy && place.climate !== 'mediterranean' ? horizon - 70 : undefined, x0: opts.x0, x1: opts.x1 });
   } else drawHills(ctx, horizon, 22 * tall, p.land[0], { freq: 0.8 });
 }
@@ -208,22 +209,6 @@ function headland(ctx: Ctx, fromLeft: boolean, base: number, height: number, rea
   }
   const d = `${smooth(pts)}L${n(pts[steps][0])} ${n(base + 2)}L${n(fromLeft ? -20 : W + 20)} ${n(base + 2)}Z`;
   s.path(d, s.vgrad(base - height, base, [[0, color], [1, darken(color, 0.15)]]));
-}
-
-function foreground(ctx: Ctx, place: Place, y: number, color: string, plants: PlantKind, opts: { count?: number; sides?: 'both' | 'left' | 'right' } = {}): void {
-  const { s, rng, p, W } = ctx;
-  drawHills(ctx, y, 14, color, { freq: 0.6 });
-  const count = opts.count ?? rng.int(2, 4);
-  const sides = opts.sides ?? 'both';
-  let out = '';
-  const leaf = place.climate === 'polar' ? darken(p.leaf, 0.2) : darken(p.leaf, 0.08);
-  for (let i = 0; i < count; i++) {
-    const left = sides === 'left' || (sides === 'both' && i % 2 === 0);
-    const x = left ? W * rng.range(0.02, 0.2) : W * rng.range(0.8, 0.98);
-    const h = (plants === 'palm' ? 230 : plants === 'acacia' ? 130 : plants === 'cactus' ? 90 : 170) * rng.range(0.75, 1.1);
-    out += plant(ctx, plants, x, y + rng.range(10, 30), h, leaf);
-  }
-  s.add(out);
 }
 
 // Heroes -----------------------------------------------------------------------------------------
@@ -289,7 +274,7 @@ function heroScene(ctx: Ctx, place: Place, horizon: number): void {
   if (place.terrain === 'flat') {
     drawHills(ctx, horizon + 40, 6, p.land[1], { freq: 0.5 });
     fields(ctx, horizon + 50, H);
-    windmill(ctx, W * (ctx.sunLeft ? 0.68 : 0.32), horizon + 70, 140, mix('#7b4a33', p.shadow, 0.2));
+    windmill(ctx, W * (ctx.sunLeft ? 0.68 : 0.32), horizon + 70, 140, tone(ctx, '#7b4a33', 0.2));
     treeline(ctx, plants === 'palm' ? 'round' : plants, horizon + 46, 6, 36, mix(p.leaf, p.haze, 0.3), 0, W);
     mound(ctx, ctx.sunLeft, H * 0.86, W * 0.45, p.land[3]);
     return;
@@ -310,6 +295,7 @@ function heroScene(ctx: Ctx, place: Place, horizon: number): void {
   drawMist(ctx, horizon + 70, 30, 0.25);
   if (water < 0.7) river(ctx, horizon + 52, H);
   treeline(ctx, plants === 'palm' ? 'round' : plants, horizon + 58, rng.int(4, 7), 46, mix(p.leaf, p.haze, 0.22), 0, W);
+  treeline(ctx, plants, H * 0.76, rng.int(2, 3), 90, mix(p.leaf, p.haze, 0.08), W * 0.05, W * 0.95);
   landmark(ctx, place, W * (ctx.sunLeft ? 0.68 : 0.32), horizon + 76, 0.95, p.land[2]);
   mound(ctx, true, H * 0.8, W * 0.36, p.land[3]);
   mound(ctx, false, H * 0.84, W * 0.34, darken(p.land[3], 0.05));
@@ -377,7 +363,7 @@ function foregroundPlants(ctx: Ctx, place: Place, left: boolean, y: number, plan
 
 function fields(ctx: Ctx, top: number, bottom: number): void {
   const { s, rng, p, W } = ctx;
-  const colors = [mix('#e4475b', p.shadow, 0.15), mix('#f2c14e', p.shadow, 0.12), mix('#f28f3b', p.shadow, 0.12), mix('#a05ad8', p.shadow, 0.18), p.land[2], p.land[1]];
+  const colors = [tone(ctx, '#e4475b', 0.15), tone(ctx, '#f2c14e', 0.12), tone(ctx, '#f28f3b', 0.12), tone(ctx, '#a05ad8', 0.18), p.land[2], p.land[1]];
   const count = 8;
   let out = '';
   const vx = W * rng.range(0.3, 0.7);
@@ -418,7 +404,7 @@ function landmark(ctx: Ctx, place: Place, x: number, base: number, scale: number
 
 function monument(ctx: Ctx, place: Place, x: number, base: number, h: number): void {
   const { p, rng } = ctx;
-  const stone = mix('#e8dcc4', p.walls[0], 0.4);
+  const stone = tone(ctx, mix('#e8dcc4', p.walls[0], 0.4));
   softShadow(ctx, x, base + 2, h * 1.1, h * 0.06, 0.3);
   switch (place.region) {
     case 'japan':
@@ -434,16 +420,16 @@ function monument(ctx: Ctx, place: Place, x: number, base: number, h: number): v
       else stupa(ctx, x, base, h);
       return;
     case 'egypt':
-      pyramids(ctx, x, base, h * 0.7, mix('#e0b872', p.sand, 0.4));
+      pyramids(ctx, x, base, h * 0.7, tone(ctx, mix('#e0b872', p.sand, 0.4)));
       return;
     case 'mideast':
       mosque(ctx, x, base, h * 0.8);
       return;
     case 'mesoamerica':
-      stepPyramid(ctx, x, base, h * 0.7, mix('#b9a37e', p.rock, 0.3));
+      stepPyramid(ctx, x, base, h * 0.7, tone(ctx, mix('#b9a37e', p.rock, 0.3)));
       return;
     case 'andes':
-      stepPyramid(ctx, x, base, h * 0.55, mix('#9c8f7a', p.rock, 0.3));
+      stepPyramid(ctx, x, base, h * 0.55, tone(ctx, mix('#9c8f7a', p.rock, 0.3)));
       return;
     case 'latam':
       colonialChurch(ctx, x, base, h * 0.9);
@@ -463,7 +449,7 @@ function monument(ctx: Ctx, place: Place, x: number, base: number, h: number): v
       return;
     default:
       if (place.climate === 'mediterranean' && rng.chance(0.6)) classicalTemple(ctx, x, base, h * 0.6, stone);
-      else castle(ctx, x, base, h * 0.6, mix('#d9cbb4', p.walls[2], 0.3), p.roofs[2]);
+      else castle(ctx, x, base, h * 0.6, tone(ctx, mix('#d9cbb4', p.walls[2], 0.3)), p.roofs[2]);
   }
 }
 
@@ -704,7 +690,7 @@ function adventureScene(ctx: Ctx, place: Place, horizon: number): void {
   if (place.climate === 'arid' || place.climate === 'savanna' || (place.terrain !== 'mountains' && rng.chance(0.25))) {
     backdrop(ctx, place, horizon);
     drawMist(ctx, horizon + 30, 30, 0.35);
-    const colors = [p.accent, mix('#2f7fb5', p.shadow, 0.1), mix('#f2c14e', p.shadow, 0.1), mix('#a05ad8', p.shadow, 0.1), mix('#3fa37a', p.shadow, 0.1)];
+    const colors = [p.accent, tone(ctx, '#2f7fb5', 0.1), tone(ctx, '#f2c14e', 0.1), tone(ctx, '#a05ad8', 0.1), tone(ctx, '#3fa37a', 0.1)];
     const count = rng.int(3, 5);
     for (let i = 0; i < count; i++) {
       const far = 1 - i / count;
@@ -712,7 +698,8 @@ function adventureScene(ctx: Ctx, place: Place, horizon: number): void {
     }
     if (place.climate === 'arid') drawDunes(ctx, H * 0.8, 60, p.sand, 3);
     else {
-      drawHills(ctx, H * 0.78, 14, p.land[2]);
+      drawHills(ctx, H * 0.74, 12, p.land[2], { freq: 0.5 });
+      treeline(ctx, plantFor(ctx, place), H * 0.78, 3, 80, mix(p.leaf, p.haze, 0.15), W * 0.05, W * 0.95);
       mound(ctx, ctx.sunLeft, H * 0.88, W * 0.5, p.land[3]);
     }
     foregroundPlants(ctx, place, !ctx.sunLeft, H * 0.96, plantFor(ctx, place), 1);
@@ -800,7 +787,7 @@ function restScene(ctx: Ctx, place: Place, horizon: number): void {
   const kind = plantFor(ctx, place) === 'palm' ? 'round' : plantFor(ctx, place);
   treeline(ctx, kind, lakeY + 4, rng.int(8, 12), 46, mix(p.leaf, p.haze, 0.2), 0, W);
   const cabinLeft = !ctx.sunLeft;
-  if (place.climate === 'boreal' || place.climate === 'polar' || rng.chance(0.5)) cabin(ctx, cabinLeft ? W * 0.2 : W * 0.8, lakeY + 4, 44, mix('#a0412d', p.shadow, 0.2));
+  if (place.climate === 'boreal' || place.climate === 'polar' || rng.chance(0.5)) cabin(ctx, cabinLeft ? W * 0.2 : W * 0.8, lakeY + 4, 44, tone(ctx, '#a0412d', 0.2));
   s.rect(-10, lakeY, W + 20, H - lakeY, s.vgrad(lakeY, H, [[0, mix(p.water, p.sky[2], 0.45)], [1, p.waterDeep]]));
   reflect(ctx, mark, lakeY, H, 0.35);
   ripples(ctx, lakeY + 6, H);
