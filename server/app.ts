@@ -3,7 +3,6 @@
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 import { authErrorResponse, AuthError } from './auth/errors';
 import { authRoutes } from './auth/routes';
 import { deriveKey } from './auth/secrets';
@@ -17,7 +16,7 @@ import { createStateCache } from './rest/state-cache';
 import { restErrorResponse, RestError } from './rest/errors';
 import { defaultSettings, loadOrCreateJwtSecret, type Settings } from './settings';
 import { serveApp } from './static/serve';
-import { securityHeaders } from './static/security-headers';
+import { securityHeaderValues, securityHeaders } from './static/security-headers';
 import { createAccountStore } from './storage/accounts';
 import { openDatabase, openPglite, type Database } from './storage/database';
 import { migrate } from './storage/migrate';
@@ -60,16 +59,68 @@ const API_HEADERS = [
   'x-supabase-api-version',
 ];
 
-function apiKeyCheck(publishableKey: string): MiddlewareHandler {
+/**
+ * Any origin may call the API, as on the hosted service: it is authorised by tokens in headers,
+ * never by cookies. Headers are set before the handler runs (see security-headers.ts).
+ */
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'content-range, preference-applied, x-sb-error-code, x-supabase-api-version',
+};
+const PREFLIGHT_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': API_HEADERS.join(', '),
+  'Access-Control-Max-Age': '86400',
+};
+
+/** `headers`: given, every answer of this middleware carries them (the REST interface's own set). */
+function crossOrigin(headers?: Record<string, string>): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS' && c.req.header('access-control-request-method')) {
+      return c.body(null, 204, { ...headers, ...PREFLIGHT_HEADERS });
+    }
+    if (!headers) for (const [name, value] of Object.entries(CORS_HEADERS)) c.header(name, value);
+    await next();
+  };
+}
+
+/**
+ * Bodies over 1 MB are refused: by their Content-Length before reading, or while reading a chunked
+ * one. Requests without a body skip the check, so that nothing materialises a body stream for them.
+ */
+function limitBody(headers?: Record<string, string>): MiddlewareHandler {
+  const tooLarge = (c: Context) => c.json({ message: 'Request Entity Too Large' }, 413, headers);
+  const streaming = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
+  return async (c, next) => {
+    const method = c.req.method;
+    if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return next();
+    const length = c.req.header('content-length');
+    if (length !== undefined && !c.req.header('transfer-encoding')) {
+      return Number(length) > MAX_BODY_BYTES ? tooLarge(c) : next();
+    }
+    return streaming(c, next);
+  };
+}
+
+function apiKeyCheck(publishableKey: string, headers?: Record<string, string>): MiddlewareHandler {
   return async (c, next) => {
     // The mailed link is opened by a browser without a key, as on the hosted service.
     if (c.req.method === 'GET' && c.req.path === '/auth/v1/verify') return next();
     const key = c.req.header('apikey') ?? (c.req.url.includes('apikey=') ? c.req.query('apikey') : undefined);
     if (!key) {
-      return c.json({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }, 401);
+      return c.json(
+        { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' },
+        401,
+        headers,
+      );
     }
     if (key !== publishableKey) {
-      return c.json({ message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' }, 401);
+      return c.json(
+        { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' },
+        401,
+        headers,
+      );
     }
     return next();
   };
@@ -102,25 +153,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const stateCache =
     db.kind === 'pglite' && settings.stateCacheMb > 0 ? createStateCache(settings.stateCacheMb * 1024 * 1024) : undefined;
 
-  const app = new Hono();
-  app.use('*', securityHeaders(settings));
+  // The REST interface answers most often (every state read and upload); its answers carry their
+  // headers in one plain object, which the Node adapter writes without copying the answer.
+  const restHeaders = { ...securityHeaderValues(settings), ...CORS_HEADERS };
+  const isRest = (path: string) => path.startsWith('/rest/v1/');
 
-  const api = [
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: API_HEADERS,
-      exposeHeaders: ['content-range', 'preference-applied', 'x-sb-error-code', 'x-supabase-api-version'],
-      maxAge: 86400,
-    }),
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ message: 'Request Entity Too Large' }, 413),
-    }),
-    apiKeyCheck(settings.publishableKey),
-  ];
-  app.use('/auth/v1/*', ...api);
-  app.use('/rest/v1/*', ...api);
+  const app = new Hono();
+  app.use('*', securityHeaders(settings, isRest));
+  app.use('/auth/v1/*', crossOrigin(), limitBody(), apiKeyCheck(settings.publishableKey));
+  app.use(
+    '/rest/v1/*',
+    crossOrigin(restHeaders),
+    limitBody(restHeaders),
+    apiKeyCheck(settings.publishableKey, restHeaders),
+  );
 
   app.route(
     '/auth/v1',
@@ -137,7 +183,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
       trustProxy: settings.trustProxy,
     }),
   );
-  app.route('/rest/v1', restRoutes({ tables, tokens, publishableKey: settings.publishableKey, stateCache, log }));
+  app.route('/rest/v1', restRoutes({ tables, tokens, publishableKey: settings.publishableKey, stateCache, headers: restHeaders }));
   if (mailer.kind === 'outbox') app.route('/_dev', devMailRoutes(db));
   if (settings.staticDir) app.use('*', serveApp(settings.staticDir, settings));
 
@@ -148,7 +194,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     if (c.req.path.startsWith('/auth/v1/')) {
       return authErrorResponse(c, new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'));
     }
-    if (c.req.path.startsWith('/rest/v1/')) return restErrorResponse(c, new RestError(500, 'XX000', 'Internal server error'));
+    if (isRest(c.req.path)) return restErrorResponse(c, new RestError(500, 'XX000', 'Internal server error'), restHeaders);
     return c.text('Internal Server Error', 500);
   });
 

@@ -75,7 +75,9 @@ export function fromDatabaseError(e: unknown): RestError | undefined {
   return new RestError(status, e.code, e.message, e.detail ?? null, e.hint ?? null);
 }
 
-export function restErrorResponse(c: Context, err: RestError): Response {
-  for (const [k, v] of Object.entries(err.headers)) c.header(k, v);
-  return c.json({ code: err.code, details: err.details, hint: err.hint, message: err.message }, err.status as 400);
+export function restErrorResponse(c: Context, err: RestError, headers: Record<string, string>): Response {
+  return c.json({ code: err.code, details: err.details, hint: err.hint, message: err.message }, err.status as 400, {
+    ...headers,
+    ...err.headers,
+  });
 }

@@ -14,14 +14,15 @@ export interface RestDeps {
   publishableKey: string;
   /** Present only while this process is the database's single writer. */
   stateCache?: StateCache;
-  log: (line: string) => void;
+  /** Sent with every answer (security and CORS headers), in one plain object. */
+  headers: Record<string, string>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
 
 export function restRoutes(deps: RestDeps): Hono {
-  const { tables, tokens, stateCache } = deps;
+  const { tables, tokens, stateCache, headers } = deps;
   const app = new Hono();
 
   /** The signed-in user's id, or undefined for the anonymous role. */
@@ -47,9 +48,12 @@ export function restRoutes(deps: RestDeps): Hono {
       if (count !== 1) throw restErrors.notSingle(count);
       body = body.slice(1, -1);
     }
-    c.header('Content-Type', single ? `${SINGLE_OBJECT}; charset=utf-8` : JSON_TYPE);
-    c.header('Content-Range', count === 0 ? '*/0' : `0-${count - 1}/*`);
-    return head ? c.body(null, 200) : c.body(body, 200);
+    const h = {
+      ...headers,
+      'Content-Type': single ? `${SINGLE_OBJECT}; charset=utf-8` : JSON_TYPE,
+      'Content-Range': count === 0 ? '*/0' : `0-${count - 1}/*`,
+    };
+    return head ? c.body(null, 200, h) : c.body(body, 200, h);
   }
 
   async function read(c: Context, head: boolean) {
@@ -82,7 +86,7 @@ export function restRoutes(deps: RestDeps): Hono {
     return sendRows(c, body, countRows(body), head);
   }
 
-  app.get('/rpc/:fn', (c) => {
+  app.get('/rpc/:fn', () => {
     throw new RestError(405, 'PGRST101', 'Cannot use the GET method on RPC for a volatile function');
   });
 
@@ -105,7 +109,7 @@ export function restRoutes(deps: RestDeps): Hono {
     if (!user) throw restErrors.permissionDenied('function', name);
     await tables.deleteAccount(user);
     stateCache?.invalidate(user);
-    return c.body(null, 204);
+    return c.body(null, 204, headers);
   });
 
   app.get('/:table', (c) => read(c, false));
@@ -134,14 +138,11 @@ export function restRoutes(deps: RestDeps): Hono {
       returnRows: prefer.returnRows,
     });
     if (table.name === 'solmina_state') stateCache?.invalidate(user);
-    if (prefer.applied.length) c.header('Preference-Applied', prefer.applied.join(', '));
-    c.header('Content-Range', '*/*');
+    const h: Record<string, string> = { ...headers, 'Content-Range': '*/*' };
+    if (prefer.applied.length) h['Preference-Applied'] = prefer.applied.join(', ');
     const status = result.updated > 0 && result.inserted === 0 ? 200 : 201;
-    if (result.body !== undefined) {
-      c.header('Content-Type', JSON_TYPE);
-      return c.body(result.body, status);
-    }
-    return c.body(null, status);
+    if (result.body !== undefined) return c.body(result.body, status, { ...h, 'Content-Type': JSON_TYPE });
+    return c.body(null, status, h);
   });
 
   app.all('/:table', (c) => {
@@ -153,9 +154,9 @@ export function restRoutes(deps: RestDeps): Hono {
   });
 
   app.onError((err, c) => {
-    if (err instanceof RestError) return restErrorResponse(c, err);
+    if (err instanceof RestError) return restErrorResponse(c, err, headers);
     const mapped = fromDatabaseError(err);
-    if (mapped) return restErrorResponse(c, mapped);
+    if (mapped) return restErrorResponse(c, mapped, headers);
     throw err;
   });
   return app;

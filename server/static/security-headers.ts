@@ -32,23 +32,25 @@ export function contentSecurityPolicy(sources: CspSources, scriptHashes: string[
 // Only features browsers know; an unknown name makes Chromium log an error on every page.
 export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()';
 
-export function securityHeaders(sources: CspSources): MiddlewareHandler {
-  const csp = contentSecurityPolicy(sources);
+export function securityHeaderValues(sources: CspSources): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(sources),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': PERMISSIONS_POLICY,
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
+}
+
+/**
+ * Set before the handler runs, so they travel with the answer as it is made; touching an answer's
+ * headers afterwards makes the Node adapter copy it. The static module replaces the policy with one
+ * that carries the page's script hashes. Paths for which `skip` is true set their own headers.
+ */
+export function securityHeaders(sources: CspSources, skip: (path: string) => boolean = () => false): MiddlewareHandler {
+  const values = Object.entries(securityHeaderValues(sources));
   return async (c, next) => {
+    if (!skip(c.req.path)) for (const [name, value] of values) c.header(name, value);
     await next();
-    let h = c.res.headers;
-    try {
-      h.set('X-Content-Type-Options', 'nosniff');
-    } catch {
-      // Headers of a response made elsewhere can be read-only; copy it once.
-      c.res = new Response(c.res.body, c.res);
-      h = c.res.headers;
-    }
-    // The static module sets a policy with the page's script hashes; keep it when present.
-    if (!h.has('Content-Security-Policy')) h.set('Content-Security-Policy', csp);
-    h.set('X-Content-Type-Options', 'nosniff');
-    h.set('Referrer-Policy', 'no-referrer');
-    h.set('Permissions-Policy', PERMISSIONS_POLICY);
-    h.set('Cross-Origin-Opener-Policy', 'same-origin');
   };
 }

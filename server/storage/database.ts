@@ -40,13 +40,16 @@ export function isDatabaseError(e: unknown): e is DatabaseErrorLike {
 
 /** `dataDir` undefined gives an in-memory database (tests). */
 export async function openPglite(dataDir?: string): Promise<Database> {
+  // The files are written through as PostgreSQL writes them; "relaxed" only stops each query from
+  // waiting for an extra file-system sync pass, which has nothing to flush on Node's file system.
+  const options = { relaxedDurability: true };
   let db: PGlite;
   if (dataDir) {
     const dir = join(dataDir, 'pgdata');
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    db = await PGlite.create(dir);
+    db = await PGlite.create(dir, options);
   } else {
-    db = await PGlite.create();
+    db = await PGlite.create(options);
   }
   return {
     kind: 'pglite',

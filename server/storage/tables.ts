@@ -137,7 +137,7 @@ export function createTableStore(db: Database, clock: Clock): TableStore {
               params.push(ownerId);
             }
           }
-          sql += ` returning (xmax = 0) as fresh, row_to_json(t)::text as json`;
+          sql += returnRows ? ` returning (xmax = 0) as fresh, row_to_json(t)::text as json` : ` returning (xmax = 0) as fresh`;
           const out = await tx.query<{ fresh: boolean; json: string }>(sql, params);
           for (const r of out) {
             if (r.fresh) inserted++;

@@ -8,12 +8,16 @@ export const SITE = 'http://localhost:8787/';
 export const START = Date.parse('2026-03-01T10:00:00Z');
 export const PASSWORD = 'correct horse battery';
 
+// Tests read answers field by field; a strict type would only add casts.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Parsed = any;
+
 export interface Answer {
   status: number;
   headers: Headers;
   text: string;
-  // Parsed JSON, or undefined for an empty or non-JSON body.
-  json: any;
+  /** Parsed JSON, or undefined for an empty or non-JSON body. */
+  json: Parsed;
 }
 
 export interface CallOptions {
@@ -31,7 +35,7 @@ export interface TestServer extends BuiltApp {
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
   mails(to?: string): Promise<{ to: string; subject: string; text: string; code: string | null; link: string | null }[]>;
   /** Signs up and confirms with the mailed code; returns the token answer. */
-  signUp(email: string, password?: string, data?: Record<string, unknown>): Promise<any>;
+  signUp(email: string, password?: string, data?: Record<string, unknown>): Promise<Parsed>;
 }
 
 export async function testServer(options: BuildOptions = {}): Promise<TestServer> {
@@ -80,7 +84,7 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
 }
 
 /** The part of `actual` named in `expected`, for comparing answers by what they contain. */
-export function pick(actual: any, expected: Record<string, unknown>): Record<string, unknown> {
+export function pick(actual: Parsed, expected: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(expected)) out[k] = actual?.[k];
   return out;

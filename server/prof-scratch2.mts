@@ -1,0 +1,16 @@
+import { createAdaptorServer } from '@hono/node-server';
+import { writeFileSync } from 'node:fs';
+import { buildApp } from './app';
+import { DEFAULT_PUBLISHABLE_KEY } from './settings';
+const b = await buildApp({ storage: 'memory', log: () => {}, settings: { rateLimitScale: 0, mailCooldownSeconds: 0 } });
+const headers = { apikey: DEFAULT_PUBLISHABLE_KEY, 'content-type': 'application/json' };
+await b.app.request('/auth/v1/signup', { method: 'POST', headers, body: JSON.stringify({ email: 'p@x.ch', password: 'bench password 1' }) });
+const [mail] = await (await b.app.request('/_dev/mail.json')).json() as any[];
+const s = await (await b.app.request('/auth/v1/verify', { method: 'POST', headers, body: JSON.stringify({ type: 'signup', email: 'p@x.ch', token: mail.code }) })).json() as any;
+const auth = { ...headers, authorization: 'Bearer ' + s.access_token };
+const data = { pad: 'x'.repeat(9000), list: Array.from({length: 50}, (_, i) => i) };
+await b.app.request('/rest/v1/solmina_state?on_conflict=user_id', { method: 'POST', headers: { ...auth, prefer: 'resolution=merge-duplicates' }, body: JSON.stringify({ user_id: s.user.id, data }) });
+const server = createAdaptorServer({ fetch: b.app.fetch });
+server.listen(18999, '127.0.0.1');
+writeFileSync('/tmp/scratch/auth.json', JSON.stringify({ auth, path: `/rest/v1/solmina_state?select=data&user_id=eq.${s.user.id}` }));
+setTimeout(() => process.exit(0), Number(process.env.LIFE ?? 15000));

@@ -1,0 +1,14 @@
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+const app = new Hono();
+app.use('/cors/*', cors({ origin: '*', allowHeaders: ['apikey'], exposeHeaders: ['content-range'], maxAge: 86400 }));
+app.get('/cors/x', (c) => c.json({ a: 1 }));
+app.get('/json', (c) => c.json({ a: 1 }));
+app.get('/hdr', (c) => c.json({ a: c.req.header('apikey') ?? '' }));
+const sub = new Hono();
+sub.get('/x', (c) => c.json({ a: 1 }));
+sub.onError((e, c) => c.text('x', 500));
+app.route('/sub', sub);
+const s = createAdaptorServer({ fetch: app.fetch }); s.listen(18996, '127.0.0.1');
+setTimeout(() => process.exit(0), 30000);
