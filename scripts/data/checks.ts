@@ -14,8 +14,16 @@ export function plugLetters(text: string): string[] {
     .sort();
 }
 
-function normVoltage(text: string): string {
-  return text.replace(/\s+/g, '').replace(/–|-/g, '–').toLowerCase();
+/**
+ * Whether two voltage texts name the same mains: the same number of values, each within 20 V of the
+ * other. 220, 230 and 240 V are one nominal class (IEC 60038 merged them into 230 V ± 10 %), so a
+ * guide and a table that round differently agree; 120 V against 230 V does not.
+ */
+export function sameVoltage(a: string, b: string): boolean {
+  const volts = (t: string) => (t.match(/\d+/g) ?? []).map(Number);
+  const x = volts(a);
+  const y = volts(b);
+  return x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) <= 20);
 }
 
 export function checkGuideAgainstFacts(g: CountryGuide, f: CountryFacts): Finding[] {
@@ -23,7 +31,7 @@ export function checkGuideAgainstFacts(g: CountryGuide, f: CountryFacts): Findin
   const a = plugLetters(g.plug.types).join(', ');
   const b = plugLetters(f.plug.types).join(', ');
   if (a !== b) out.push(['plug.types', `"${g.plug.types}" disagrees with facts/plugs.json "${f.plug.types}"`]);
-  if (normVoltage(g.plug.voltage) !== normVoltage(f.plug.voltage)) {
+  if (!sameVoltage(g.plug.voltage, f.plug.voltage)) {
     out.push(['plug.voltage', `"${g.plug.voltage}" disagrees with facts/plugs.json "${f.plug.voltage}"`]);
   }
   if (g.side !== f.side) out.push(['side', `${JSON.stringify(g.side)} disagrees with facts/driving-side.json ${JSON.stringify(f.side)}`]);
