@@ -4,6 +4,9 @@
 import { render } from 'preact';
 // The progress engine registers its tracker with the store when its module loads, before anything is drawn.
 import './progress/engine';
+// Fonts come in as CSS (@font-face with font-display: swap): the woff2 files load only when text uses them.
+import '@fontsource-variable/inter';
+import '@fontsource-variable/fraunces/opsz.css';
 import './core/styles/tokens.css';
 import './core/styles/base.css';
 import { AppRoot, restoreScroll } from './core/shell';

@@ -20,7 +20,7 @@ const pending = (title: string) => () =>
   import('./pending-screen').then((m) => ({ default: m.pendingScreen(title) }));
 
 export const routes: RouteDef[] = [
-  { pattern: '/start', load: pending(markForTranslation('Willkommen')) },
+  { pattern: '/start', load: () => import('../profile/onboarding').then((m) => ({ default: m.OnboardingScreen })) },
   { pattern: '/', load: pending(markForTranslation('Entdecken')) },
   { pattern: '/suche', load: pending(markForTranslation('Suche')) },
   { pattern: '/land/:id', load: pending(markForTranslation('Land')) },

@@ -11,6 +11,7 @@ import { t, markForTranslation, currentLanguage } from './i18n';
 import { applyTheme } from './theme';
 import { CatalogueLoader } from './catalogue';
 import { ErrorState } from './ui/error-state';
+import { ToastHost } from './ui/toast';
 import { LogoMark } from './ui/logo-mark';
 import { shellStarted } from './startup';
 import { dailyRollover } from '../progress/engine';
@@ -226,8 +227,7 @@ export function AppShell() {
 
 export function AppRoot({ children }: { children?: ComponentChildren }) {
   return (
-    <>
-      {/* The toast host wraps everything once the shared components land. */}
+    <ToastHost>
       <CatalogueLoader
         splash={(leaving) => <Splash leaving={leaving} />}
         error={(retry) => (
@@ -239,6 +239,6 @@ export function AppRoot({ children }: { children?: ComponentChildren }) {
         {/* The assistant host goes here. */}
         {children ?? <AppShell />}
       </CatalogueLoader>
-    </>
+    </ToastHost>
   );
 }

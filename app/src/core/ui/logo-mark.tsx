@@ -17,7 +17,7 @@ export function LogoMark({ size = 64, draw = false, class: extra }: LogoMarkProp
       focusable="false"
     >
       <path
-        d="M12 35 C17 39 21 44 25 50 C33 34 43 21 54 12"
+        d="M10.5 35.5 C15.5 38.5 20 43.5 23.5 50.5 C29 37.5 38 23 54.5 12"
         fill="none"
         stroke="currentColor"
         stroke-width="7"

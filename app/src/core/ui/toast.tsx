@@ -1,0 +1,60 @@
+// The toast host: wraps the whole app (outermost), listens to `toast` and shows the stacked messages in a
+// polite live region above the tab bar. It owns every removal timer and cancels them when it goes away.
+
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { CircleCheck, Info, TriangleAlert } from 'lucide-preact';
+import { subscribeToasts, toastLifetime, type ToastItem } from './toast-store';
+import './toast.css';
+
+export { toast, type ToastFn, type ToastKind } from './toast-store';
+
+const LEAVE_MS = 180;
+
+interface Shown extends ToastItem {
+  leaving: boolean;
+}
+
+export function ToastHost({ children }: { children?: ComponentChildren }) {
+  const [items, setItems] = useState<Shown[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const later = (ms: number, fn: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        fn();
+      }, ms);
+      timers.current.add(timer);
+    };
+    const off = subscribeToasts((item) => {
+      const life = toastLifetime(item.kind);
+      setItems((list) => [...list, { ...item, leaving: false }]);
+      later(life - LEAVE_MS, () => setItems((list) => list.map((x) => (x.id === item.id ? { ...x, leaving: true } : x))));
+      later(life, () => setItems((list) => list.filter((x) => x.id !== item.id)));
+    });
+    return () => {
+      off();
+      for (const timer of timers.current) clearTimeout(timer);
+      timers.current.clear();
+    };
+  }, []);
+
+  return (
+    <>
+      {children}
+      {/* Always in the document, so that screen readers pick up what is added to it. */}
+      <div class="toasts" role="status" aria-live="polite">
+        {items.map((item) => {
+          const Icon = item.kind === 'error' || item.kind === 'warn' ? TriangleAlert : item.kind === 'info' ? Info : CircleCheck;
+          return (
+            <div key={item.id} class={`toast toast--${item.kind} ${item.leaving ? 'toast--leaving' : ''}`}>
+              <Icon size={20} aria-hidden="true" class="toast__icon" />
+              <span class="toast__text">{item.text}</span>
+            </div>
+          );
+        })}
+      </div>
+    </>
+  );
+}
