@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { renderBrand } from '../../scripts/brand';
+import { buildCardsPage } from '../cards/build';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const OUT = join(ROOT, 'e2e/.out');
@@ -18,6 +19,7 @@ export async function buildForTests(outDir: string, env: BuildEnv): Promise<void
   for (const [k, v] of Object.entries(env)) process.env[k] = v;
   await renderBrand();
   await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await buildCardsPage(outDir);
   await rm(join(outDir, 'data'), { recursive: true, force: true });
   await cp(join(ROOT, 'e2e/fixtures/data'), join(outDir, 'data'), { recursive: true });
   await fixtureImages(outDir);

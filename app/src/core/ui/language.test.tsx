@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { LanguageNote, LanguageSwitch } from './language';
+import { getState, setState, type LanguageCode } from '../store';
+import { memoryStorage, setStorage } from '../storage';
+import { setInterfaceCatalogue } from '../i18n';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setStorage(memoryStorage());
+  setState({ lang: 'de' });
+  setInterfaceCatalogue('en', {
+    Sprache: 'Language',
+    'Die ausführlichen Texte sind vorerst nur auf Deutsch verfügbar.': 'The detailed texts are only available in German for now.',
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('LanguageNote', () => {
+  it('never shows in German; shows as a note in a language without detailed texts', async () => {
+    render(<LanguageNote />);
+    expect(screen.queryByRole('note')).toBeNull();
+    await act(() => setState({ lang: 'en' }));
+    expect(screen.getByRole('note').textContent).toBe('The detailed texts are only available in German for now.');
+  });
+});
+
+describe('LanguageSwitch', () => {
+  it('names itself with the current language, opens the chooser and switches', async () => {
+    render(<LanguageSwitch variant="glass" />);
+    const button = screen.getByRole('button', { name: 'Sprache: Deutsch' });
+    expect(button.getAttribute('aria-haspopup')).toBe('dialog');
+    expect(button.textContent).toBe('DE');
+    button.focus();
+    fireEvent.click(button);
+    const dialog = screen.getByRole('dialog', { name: 'Sprache' });
+    const options = screen.getAllByRole('radio');
+    expect(options.map((o) => [o.getAttribute('lang'), o.getAttribute('aria-checked')])).toEqual([
+      ['de', 'true'], ['en', 'false'], ['fr', 'false'],
+    ]);
+    expect(screen.getByRole('radiogroup', { name: 'Sprache' })).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('radio', { name: 'English' }));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(220));
+    expect(getState().lang).toBe('en');
+    expect(dialog.isConnected).toBe(false);
+    expect(screen.getByRole('button', { name: 'Language: English' }).textContent).toBe('EN');
+  });
+
+  it('a stored language that is not offered shows the first entry as current', () => {
+    setState({ lang: 'xx' as LanguageCode });
+    render(<LanguageSwitch variant="list" />);
+    expect(screen.getByRole('radio', { name: 'Deutsch' }).getAttribute('aria-checked')).toBe('true');
+  });
+});
