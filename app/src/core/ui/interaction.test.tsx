@@ -13,7 +13,9 @@ afterEach(() => {
   window.scrollY = 0;
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const advance = (ms: number) => act(async () => {
+  await vi.advanceTimersByTimeAsync(ms);
+});
 
 function touch(type: 'touchstart' | 'touchmove' | 'touchend', y?: number): void {
   const event = new Event(type) as Event & { touches: Array<{ clientY: number }> };

@@ -47,7 +47,9 @@ describe('LanguageSwitch', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('radio', { name: 'English' }));
     });
-    await act(() => vi.advanceTimersByTimeAsync(220));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(220);
+    });
     expect(getState().lang).toBe('en');
     expect(dialog.isConnected).toBe(false);
     expect(screen.getByRole('button', { name: 'Language: English' }).textContent).toBe('EN');

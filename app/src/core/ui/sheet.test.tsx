@@ -10,7 +10,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => act(() => {
+  vi.advanceTimersByTime(ms);
+});
 
 function Nested() {
   const [first, setFirst] = useState(false);
@@ -51,7 +53,9 @@ describe('Sheet', () => {
     await advance(30);
     expect(document.activeElement).toBe(dialog('Zweites'));
 
-    await act(() => fireEvent.keyDown(document, { key: 'Escape' }));
+    await act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
     expect(dialog('Zweites')!.closest('.sheet')!.classList.contains('sheet--closing')).toBe(true);
     expect(dialog('Erstes')!.closest('.sheet')!.classList.contains('sheet--closing')).toBe(false);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Zweites öffnen' }));
@@ -62,7 +66,9 @@ describe('Sheet', () => {
     expect(dialog('Zweites')).toBeNull();
     expect(document.body.style.overflow).toBe('hidden');
 
-    await act(() => fireEvent.keyDown(document, { key: 'Escape' }));
+    await act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Erstes öffnen' }));
     expect(document.body.style.overflow).toBe('');
     await advance(220);
