@@ -16,7 +16,7 @@ import { createStateCache } from './rest/state-cache';
 import { restErrorResponse, RestError } from './rest/errors';
 import { defaultSettings, loadOrCreateJwtSecret, type Settings } from './settings';
 import { serveApp } from './static/serve';
-import { securityHeaderValues, securityHeaders } from './static/security-headers';
+import { API_SECURITY_HEADERS, securityHeaders } from './static/security-headers';
 import { createAccountStore } from './storage/accounts';
 import { openDatabase, openPglite, type Database } from './storage/database';
 import { migrate } from './storage/migrate';
@@ -155,7 +155,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
 
   // The REST interface answers most often (every state read and upload); its answers carry their
   // headers in one plain object, which the Node adapter writes without copying the answer.
-  const restHeaders = { ...securityHeaderValues(settings), ...CORS_HEADERS };
+  const restHeaders = { ...API_SECURITY_HEADERS, ...CORS_HEADERS };
   const isRest = (path: string) => path.startsWith('/rest/v1/');
 
   const app = new Hono();
@@ -194,7 +194,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     if (c.req.path.startsWith('/auth/v1/')) {
       return authErrorResponse(c, new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'));
     }
-    if (isRest(c.req.path)) return restErrorResponse(c, new RestError(500, 'XX000', 'Internal server error'), restHeaders);
+    if (isRest(c.req.path)) return restErrorResponse(new RestError(500, 'XX000', 'Internal server error'), restHeaders);
     return c.text('Internal Server Error', 500);
   });
 

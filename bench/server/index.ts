@@ -49,37 +49,87 @@ function listen(server: Server): Promise<string> {
   });
 }
 
-/** About the size of a well-used account's synced state. */
-function stateDocument() {
-  const ids = ['ch', 'it', 'fr', 'de', 'at', 'es', 'pt', 'gr', 'hr', 'no', 'se', 'is', 'jp', 'th', 'vn', 'pe', 'mx', 'ca'];
+const IDS = ['ch', 'it', 'fr', 'de', 'at', 'es', 'pt', 'gr', 'hr', 'no', 'se', 'is', 'jp', 'th', 'vn', 'pe', 'mx', 'ca'];
+
+function trip(t: number, days: number) {
   return {
-    favCountries: ids.slice(0, 12),
-    favCities: ['zuerich', 'rom', 'paris', 'lissabon', 'kyoto', 'hanoi'],
-    favPlaces: ids.slice(0, 10).map((c) => `${c}/place-${c}`),
-    visited: ids,
-    been: ids.slice(0, 9),
+    id: `trip-${t}`,
+    title: `Reise ${t + 1}`,
+    country: IDS[t],
+    start: '2026-06-01',
+    end: '2026-06-14',
+    createdAt: 1772359200000 + t,
+    updatedAt: 1772359200000 + t,
+    days: Array.from({ length: days }, (_, d) => ({ day: d, items: [`Programmpunkt ${d}a`, `Programmpunkt ${d}b`] })),
+    packing: Array.from({ length: days * 2 }, (_, p) => ({ id: `p${p}`, label: `Gegenstand ${p}`, done: p % 3 === 0 })),
+    budget: Array.from({ length: Math.ceil(days / 2) }, (_, b) => ({ id: `b${b}`, label: `Posten ${b}`, amount: 50 + b * 10, currency: 'EUR' })),
+  };
+}
+
+/** A few weeks of use: some favourites, one planned trip, the game record. */
+function typicalDocument() {
+  return {
+    favCountries: IDS.slice(0, 4),
+    favCities: ['zuerich', 'rom'],
+    favPlaces: ['ch/place-ch'],
+    visited: IDS.slice(0, 8),
+    been: IDS.slice(0, 3),
     homeCurrency: 'CHF',
     lastOpen: '2026-03-01',
-    streak: { count: 12, best: 30, lastDay: '2026-03-01', freezes: 1 },
+    streak: { count: 4, best: 6, lastDay: '2026-03-01', freezes: 1 },
+    progress: { xp: 310, badges: ['first'], quests: [{ id: 'q0', done: true, at: 1772359200000 }] },
+    trips: [trip(0, 4)],
+  };
+}
+
+/** A well-used account: many favourites, three long trips, a long game history. */
+function largeDocument() {
+  return {
+    ...typicalDocument(),
+    favCountries: IDS.slice(0, 12),
+    favCities: ['zuerich', 'rom', 'paris', 'lissabon', 'kyoto', 'hanoi'],
+    favPlaces: IDS.slice(0, 10).map((c) => `${c}/place-${c}`),
+    visited: IDS,
+    been: IDS.slice(0, 9),
     progress: {
       xp: 4210,
       badges: ['first', 'wk4', 'season', 'globetrotter'],
       quests: Array.from({ length: 3 }, (_, i) => ({ id: `q${i}`, done: i > 0, at: 1772359200000 + i })),
-      verified: Object.fromEntries(ids.slice(0, 9).map((c, i) => [c, 1772359200000 + i * 86400000])),
+      verified: Object.fromEntries(IDS.slice(0, 9).map((c, i) => [c, 1772359200000 + i * 86400000])),
       quizHistory: Array.from({ length: 30 }, (_, i) => ({ day: `2026-02-${String((i % 28) + 1).padStart(2, '0')}`, score: i % 5 })),
     },
-    trips: Array.from({ length: 3 }, (_, t) => ({
-      id: `trip-${t}`,
-      title: `Reise ${t + 1}`,
-      country: ids[t],
-      start: '2026-06-01',
-      end: '2026-06-14',
-      createdAt: 1772359200000 + t,
-      updatedAt: 1772359200000 + t,
-      days: Array.from({ length: 14 }, (_, d) => ({ day: d, items: [`Programmpunkt ${d}a`, `Programmpunkt ${d}b`] })),
-      packing: Array.from({ length: 25 }, (_, p) => ({ id: `p${p}`, label: `Gegenstand ${p}`, done: p % 3 === 0 })),
-      budget: Array.from({ length: 8 }, (_, b) => ({ id: `b${b}`, label: `Posten ${b}`, amount: 50 + b * 10, currency: 'EUR' })),
-    })),
+    trips: [0, 1, 2].map((t) => trip(t, 14)),
+  };
+}
+
+const HEADERS = { apikey: DEFAULT_PUBLISHABLE_KEY, 'content-type': 'application/json' };
+const UPSERT = '/rest/v1/solmina_state?on_conflict=user_id';
+
+interface Account {
+  read: { path: string; headers: Record<string, string> };
+  upsert: { path: string; headers: Record<string, string>; body: string };
+  bytes: number;
+}
+
+/** A confirmed user with a stored state row holding `data`. */
+async function account(app: Awaited<ReturnType<typeof buildApp>>['app'], email: string, data: unknown): Promise<Account> {
+  await app.request('/auth/v1/signup', { method: 'POST', headers: HEADERS, body: JSON.stringify({ email, password: 'bench password 1' }) });
+  const [mail] = (await (await app.request(`/_dev/mail.json?to=${email}`)).json()) as { code: string }[];
+  const verified = await app.request('/auth/v1/verify', {
+    method: 'POST',
+    headers: HEADERS,
+    body: JSON.stringify({ type: 'signup', email, token: mail.code }),
+  });
+  const session = (await verified.json()) as { access_token: string; user: { id: string } };
+  const auth = { ...HEADERS, authorization: `Bearer ${session.access_token}` };
+  const body = JSON.stringify({ user_id: session.user.id, data, lang: 'de', app_version: '5.0.0', updated_at: new Date().toISOString() });
+  const upsertHeaders = { ...auth, prefer: 'resolution=merge-duplicates,return=minimal' };
+  const first = await app.request(UPSERT, { method: 'POST', headers: upsertHeaders, body });
+  if (first.status !== 201) throw new Error(`setup upsert failed: ${first.status}`);
+  return {
+    read: { path: `/rest/v1/solmina_state?select=data&user_id=eq.${session.user.id}`, headers: auth },
+    upsert: { path: UPSERT, headers: upsertHeaders, body },
+    bytes: body.length,
   };
 }
 
@@ -90,65 +140,58 @@ async function main() {
   const settings = { jwtSecret: 'bench-secret-'.repeat(4), rateLimitScale: 0, mailCooldownSeconds: 0 };
   const cached = await buildApp({ ...quiet, storage: db, settings });
   const uncached = await buildApp({ ...quiet, storage: db, settings: { ...settings, stateCacheMb: 0 } });
-
-  // One confirmed user with a stored state row.
-  const headers = { apikey: DEFAULT_PUBLISHABLE_KEY, 'content-type': 'application/json' };
-  const email = 'bench@example.ch';
-  await cached.app.request('/auth/v1/signup', {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email, password: 'bench password 1' }),
-  });
-  const [mail] = (await (await cached.app.request(`/_dev/mail.json?to=${email}`)).json()) as { code: string }[];
-  const session = (await (
-    await cached.app.request('/auth/v1/verify', { method: 'POST', headers, body: JSON.stringify({ type: 'signup', email, token: mail.code }) })
-  ).json()) as { access_token: string; user: { id: string } };
-  const auth = { ...headers, authorization: `Bearer ${session.access_token}` };
-  const row = JSON.stringify({ user_id: session.user.id, data: stateDocument(), lang: 'de', app_version: '5.0.0', updated_at: new Date().toISOString() });
-  const upsertHeaders = { ...auth, prefer: 'resolution=merge-duplicates,return=minimal' };
-  const first = await cached.app.request('/rest/v1/solmina_state?on_conflict=user_id', { method: 'POST', headers: upsertHeaders, body: row });
-  if (first.status !== 201) throw new Error(`setup upsert failed: ${first.status}`);
+  const typical = await account(cached.app, 'typical@example.ch', typicalDocument());
+  const large = await account(cached.app, 'large@example.ch', largeDocument());
 
   const bare = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/plain' });
     res.end('hello world');
   });
+  // For scale: the bare server sending the same bytes as the large state read.
+  const largeAnswer = await (await cached.app.request(large.read.path, { headers: large.read.headers })).text();
+  const bareLarge = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(largeAnswer);
+  });
   const appServer = createAdaptorServer({ fetch: cached.app.fetch }) as Server;
   const dbServer = createAdaptorServer({ fetch: uncached.app.fetch }) as Server;
-  const [bareUrl, appUrl, dbUrl] = await Promise.all([listen(bare), listen(appServer), listen(dbServer)]);
-  const readPath = `/rest/v1/solmina_state?select=data&user_id=eq.${session.user.id}`;
+  const servers = [bare, bareLarge, appServer, dbServer];
+  const [bareUrl, bareLargeUrl, appUrl, dbUrl] = await Promise.all(servers.map(listen));
 
+  const targets: [string, Record<string, unknown>][] = [
+    ['bare node:http hello world', { url: bareUrl }],
+    ['state read', { url: appUrl + typical.read.path, headers: typical.read.headers }],
+    ['state read, database every time', { url: dbUrl + typical.read.path, headers: typical.read.headers }],
+    ['state upsert', { url: appUrl + UPSERT, method: 'POST', headers: typical.upsert.headers, body: typical.upsert.body }],
+    ['large: state read', { url: appUrl + large.read.path, headers: large.read.headers }],
+    ['large: bare node:http, same bytes', { url: bareLargeUrl }],
+    ['large: state upsert', { url: appUrl + UPSERT, method: 'POST', headers: large.upsert.headers, body: large.upsert.body }],
+  ];
   const rows: [string, Figures][] = [];
-  rows.push(['bare node:http hello world', await measure({ url: bareUrl })]);
-  rows.push(['state read', await measure({ url: appUrl + readPath, headers: auth })]);
-  rows.push(['state read, database every time', await measure({ url: dbUrl + readPath, headers: auth })]);
-  rows.push([
-    'state upsert',
-    await measure({ url: appUrl + '/rest/v1/solmina_state?on_conflict=user_id', method: 'POST', headers: upsertHeaders, body: row }),
-  ]);
+  for (const [name, options] of targets) rows.push([name, await measure(options)]);
 
   const base = rows[0][1].rps;
   console.log(`server on loopback: autocannon in its own process, ${CONNECTIONS} connections, ${SECONDS} s per target`);
-  console.log(`state document ${(row.length / 1024).toFixed(1)} KB`);
-  console.log('target                              req/s    p50 ms   p99 ms   vs bare');
+  console.log(
+    `state documents: typical ${(typical.bytes / 1024).toFixed(1)} KB, large ${(large.bytes / 1024).toFixed(1)} KB; ` +
+      `embedded PGlite on disk, state read cache on unless noted`,
+  );
+  console.log('target                               req/s   p50 ms   p99 ms   vs bare');
   for (const [name, f] of rows) {
     const problems = f.errors || f.non2xx ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : '';
+    const share = `${((f.rps / base) * 100).toFixed(0)} %`;
     console.log(
-      `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(7)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${(
-        (f.rps / base) *
-        100
-      )
-        .toFixed(0)
-        .padStart(8)} %${problems}`,
+      `${name.padEnd(35)} ${f.rps.toFixed(0).padStart(7)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${share.padStart(9)}${problems}`,
     );
   }
   const read = rows[1][1];
-  const met = read.rps >= 0.4 * base && read.p99 < 10 && read.non2xx === 0;
+  const met = read.rps >= 0.4 * base && read.p99 < 10 && read.non2xx === 0 && read.errors === 0;
   console.log(
-    `budget (state read >= 40 % of bare, p99 < 10 ms): ${met ? 'met' : 'NOT met'} — ${((read.rps / base) * 100).toFixed(0)} %, p99 ${read.p99} ms`,
+    `budget (state read >= 40 % of bare, p99 < 10 ms): ${met ? 'met' : 'NOT met'}: ` +
+      `${((read.rps / base) * 100).toFixed(0)} %, p99 ${read.p99} ms`,
   );
 
-  await Promise.all([bare, appServer, dbServer].map((s) => new Promise((r) => s.close(r))));
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
   await db.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

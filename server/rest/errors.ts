@@ -1,6 +1,5 @@
 // Error answers of the REST interface in the hosted service's form {code, details, hint, message},
 // and the mapping of database errors (SQLSTATE) to HTTP statuses that the service applies.
-import type { Context } from 'hono';
 import { isDatabaseError } from '../storage/database';
 
 export class RestError extends Error {
@@ -75,9 +74,10 @@ export function fromDatabaseError(e: unknown): RestError | undefined {
   return new RestError(status, e.code, e.message, e.detail ?? null, e.hint ?? null);
 }
 
-export function restErrorResponse(c: Context, err: RestError, headers: Record<string, string>): Response {
-  return c.json({ code: err.code, details: err.details, hint: err.hint, message: err.message }, err.status as 400, {
-    ...headers,
-    ...err.headers,
+export function restErrorResponse(err: RestError, headers: Record<string, string>): Response {
+  const body = JSON.stringify({ code: err.code, details: err.details, hint: err.hint, message: err.message });
+  return new Response(body, {
+    status: err.status,
+    headers: { ...headers, ...err.headers, 'Content-Type': 'application/json; charset=utf-8' },
   });
 }

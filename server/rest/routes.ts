@@ -53,7 +53,7 @@ export function restRoutes(deps: RestDeps): Hono {
       'Content-Type': single ? `${SINGLE_OBJECT}; charset=utf-8` : JSON_TYPE,
       'Content-Range': count === 0 ? '*/0' : `0-${count - 1}/*`,
     };
-    return head ? c.body(null, 200, h) : c.body(body, 200, h);
+    return answer(head ? null : body, 200, h);
   }
 
   async function read(c: Context, head: boolean) {
@@ -109,7 +109,7 @@ export function restRoutes(deps: RestDeps): Hono {
     if (!user) throw restErrors.permissionDenied('function', name);
     await tables.deleteAccount(user);
     stateCache?.invalidate(user);
-    return c.body(null, 204, headers);
+    return answer(null, 204, headers);
   });
 
   app.get('/:table', (c) => read(c, false));
@@ -141,8 +141,8 @@ export function restRoutes(deps: RestDeps): Hono {
     const h: Record<string, string> = { ...headers, 'Content-Range': '*/*' };
     if (prefer.applied.length) h['Preference-Applied'] = prefer.applied.join(', ');
     const status = result.updated > 0 && result.inserted === 0 ? 200 : 201;
-    if (result.body !== undefined) return c.body(result.body, status, { ...h, 'Content-Type': JSON_TYPE });
-    return c.body(null, status, h);
+    if (result.body !== undefined) return answer(result.body, status, { ...h, 'Content-Type': JSON_TYPE });
+    return answer(null, status, h);
   });
 
   app.all('/:table', (c) => {
@@ -153,13 +153,21 @@ export function restRoutes(deps: RestDeps): Hono {
     throw restErrors.noTable(c.req.path.replace(/^\/rest\/v1\/?/, ''));
   });
 
-  app.onError((err, c) => {
-    if (err instanceof RestError) return restErrorResponse(c, err, headers);
+  app.onError((err) => {
+    if (err instanceof RestError) return restErrorResponse(err, headers);
     const mapped = fromDatabaseError(err);
-    if (mapped) return restErrorResponse(c, mapped, headers);
+    if (mapped) return restErrorResponse(mapped, headers);
     throw err;
   });
   return app;
+}
+
+/**
+ * A plain Response with a plain header object: the Node adapter writes it as it is, where Hono's
+ * helpers would first build a Headers object from it.
+ */
+function answer(body: string | null, status: number, headers: Record<string, string>): Response {
+  return new Response(body, { status, headers });
 }
 
 /** Rows in a JSON array text made by the database: counted without parsing it. */

@@ -32,6 +32,16 @@ export function contentSecurityPolicy(sources: CspSources, scriptHashes: string[
 // Only features browsers know; an unknown name makes Chromium log an error on every page.
 export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()';
 
+/**
+ * For JSON answers of the API: nothing in them may be rendered, framed or sniffed. Short, as they
+ * travel with every call.
+ */
+export const API_SECURITY_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 export function securityHeaderValues(sources: CspSources): Record<string, string> {
   return {
     'Content-Security-Policy': contentSecurityPolicy(sources),
@@ -45,12 +55,18 @@ export function securityHeaderValues(sources: CspSources): Record<string, string
 /**
  * Set before the handler runs, so they travel with the answer as it is made; touching an answer's
  * headers afterwards makes the Node adapter copy it. The static module replaces the policy with one
- * that carries the page's script hashes. Paths for which `skip` is true set their own headers.
+ * that carries the page's script hashes; the auth interface gets the API set. Paths for which
+ * `skip` is true set their own headers.
  */
 export function securityHeaders(sources: CspSources, skip: (path: string) => boolean = () => false): MiddlewareHandler {
-  const values = Object.entries(securityHeaderValues(sources));
+  const page = Object.entries(securityHeaderValues(sources));
+  const api = Object.entries(API_SECURITY_HEADERS);
   return async (c, next) => {
-    if (!skip(c.req.path)) for (const [name, value] of values) c.header(name, value);
+    const path = c.req.path;
+    if (!skip(path)) {
+      const values = path.startsWith('/auth/v1/') ? api : page;
+      for (const [name, value] of values) c.header(name, value);
+    }
     await next();
   };
 }

@@ -98,14 +98,22 @@ describe('security headers', () => {
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
   });
 
-  it.each(['/', '/assets/index-a1b2c3.js', '/auth/v1/health?apikey=x', '/rest/v1/solmina_state'])(
-    'sends the protective headers on %s',
+  it.each(['/', '/assets/index-a1b2c3.js', '/reisen/abc', '/_dev/mail'])('sends the page headers on %s', async (path) => {
+    const res = await get(path);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('permissions-policy')).toContain('camera=()');
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
+  });
+
+  it.each(['/auth/v1/health?apikey=x', '/rest/v1/solmina_state', '/rest/v1/nothing', '/auth/v1/nothing'])(
+    'sends the API headers on %s: nothing in a JSON answer may run or be framed',
     async (path) => {
       const res = await get(path);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
-      expect(res.headers.get('permissions-policy')).toContain('camera=()');
-      expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
+      expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
     },
   );
 });
