@@ -15,7 +15,8 @@ import { DEFAULT_PUBLISHABLE_KEY } from '../../server/settings';
 import { openPglite } from '../../server/storage/database';
 
 const CONNECTIONS = 100;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WARMUP_SECONDS = 2;
 const here = fileURLToPath(new URL('.', import.meta.url));
 const tsx = join(here, '..', '..', 'node_modules', '.bin', 'tsx');
@@ -38,9 +39,31 @@ function load(options: Record<string, unknown>): Promise<Figures> {
   });
 }
 
-async function measure(options: Record<string, unknown>): Promise<Figures> {
-  await load({ ...options, connections: CONNECTIONS, duration: WARMUP_SECONDS });
-  return load({ ...options, connections: CONNECTIONS, duration: SECONDS });
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Every target once per round, rounds in turn, so that a burst of load from elsewhere on the
+ * machine hits all targets alike; each figure is the median over the rounds.
+ */
+async function measureAll(targets: [string, Record<string, unknown>][]): Promise<[string, Figures][]> {
+  for (const [, options] of targets) await load({ ...options, connections: CONNECTIONS, duration: WARMUP_SECONDS });
+  const runs = targets.map((): Figures[] => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, [, options]] of targets.entries()) {
+      runs[i].push(await load({ ...options, connections: CONNECTIONS, duration: SECONDS }));
+    }
+  }
+  return targets.map(([name], i) => [
+    name,
+    {
+      rps: median(runs[i].map((f) => f.rps)),
+      total: runs[i].reduce((a, f) => a + f.total, 0),
+      p50: median(runs[i].map((f) => f.p50)),
+      p99: median(runs[i].map((f) => f.p99)),
+      errors: runs[i].reduce((a, f) => a + f.errors, 0),
+      non2xx: runs[i].reduce((a, f) => a + f.non2xx, 0),
+    },
+  ]);
 }
 
 function listen(server: Server): Promise<string> {
@@ -167,11 +190,13 @@ async function main() {
     ['large: bare node:http, same bytes', { url: bareLargeUrl }],
     ['large: state upsert', { url: appUrl + UPSERT, method: 'POST', headers: large.upsert.headers, body: large.upsert.body }],
   ];
-  const rows: [string, Figures][] = [];
-  for (const [name, options] of targets) rows.push([name, await measure(options)]);
+  const rows = await measureAll(targets);
 
   const base = rows[0][1].rps;
-  console.log(`server on loopback: autocannon in its own process, ${CONNECTIONS} connections, ${SECONDS} s per target`);
+  console.log(
+    `server on loopback: autocannon in its own process, ${CONNECTIONS} connections, ` +
+      `median of ${ROUNDS} rounds of ${SECONDS} s per target`,
+  );
   console.log(
     `state documents: typical ${(typical.bytes / 1024).toFixed(1)} KB, large ${(large.bytes / 1024).toFixed(1)} KB; ` +
       `embedded PGlite on disk, state read cache on unless noted`,
