@@ -108,7 +108,7 @@ function Muster({ catalogue, guides, guide }: { catalogue: Catalogue; guides: Gu
               </span>
             </div>
           </div>
-          <div class="muster__panel" aria-label="Lädt">
+          <div class="muster__panel">
             <Skeleton h={140} r={20} />
             <Skeleton h={18} w="60%" />
             <Skeleton h={14} w="40%" />
@@ -137,7 +137,10 @@ function Muster({ catalogue, guides, guide }: { catalogue: Catalogue; guides: Gu
 }
 
 async function start(): Promise<void> {
-  const lang = new URLSearchParams(location.search).get('lang');
+  const query = new URLSearchParams(location.search);
+  const theme = query.get('theme');
+  if (theme === 'dark' || theme === 'light') document.documentElement.setAttribute('data-theme', theme);
+  const lang = query.get('lang');
   if (lang === 'en' || lang === 'fr') {
     setState({ lang });
     await loadInterfaceCatalogue(lang);

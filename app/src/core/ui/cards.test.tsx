@@ -42,7 +42,8 @@ describe('CityCard', () => {
     render(<WithCatalogue><CityCard city={city()} size="row" /></WithCatalogue>);
     const link = screen.getByRole('link', { name: 'Zürich, Schweiz' });
     expect(link.getAttribute('href')).toBe('#/stadt/zuerich');
-    expect(link.textContent).toContain('2 bis 3 Tage');
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    expect(link.closest('.card')!.textContent).toContain('2 bis 3 Tage');
   });
 });
 
@@ -78,12 +79,12 @@ describe('CountryCard and GuideCard', () => {
     render(<WithCatalogue><CountryCard country={testCountry({ id: 'aq', name: 'Antarktis', tag: 'Eis', capital: '', cont: 'Antarktis' })} /></WithCatalogue>);
     const link = screen.getByRole('link', { name: 'Antarktis, Eis' });
     expect(link.getAttribute('href')).toBe('#/land/aq');
-    expect(link.querySelector('.card__sub')?.textContent).toBe('Antarktis');
+    expect(link.closest('.card')!.querySelector('.card__sub')?.textContent).toBe('Antarktis');
   });
 
   it('the guide card shows its reading time', () => {
     render(<WithCatalogue><GuideCard guide={{ slug: 'geld', title: 'Geld auf Reisen', minutes: 6, hasImg: true }} size="sm" /></WithCatalogue>);
-    expect(screen.getByRole('link', { name: 'Geld auf Reisen' }).textContent).toContain('6 Min.');
+    expect(screen.getByRole('link', { name: 'Geld auf Reisen' }).closest('.card')!.textContent).toContain('6 Min.');
   });
 });
 

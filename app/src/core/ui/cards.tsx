@@ -1,6 +1,7 @@
 // The destination cards. The size changes only the layout: `md` (default), `sm` (narrow, in horizontal
 // rows), `grid` (two-column grids) and `row` (a city in a horizontal row). Each card is one link named
-// for assistive technology; the place card's heart sits beside its link, not inside it.
+// for assistive technology. The link holds only the title and stretches over the whole card, so that its
+// visible text stays part of its name; the place card's heart sits beside the link, not inside it.
 
 import { Clock, Heart } from 'lucide-preact';
 import { t } from '../i18n';
@@ -17,7 +18,7 @@ export type CardSize = 'md' | 'sm' | 'grid' | 'row';
 export function CountryCard({ country, size = 'md' }: { country: CountrySummary; size?: CardSize }) {
   const sub = country.capital || t(country.cont);
   return (
-    <a class={`card card--${size} country-card`} href={`#/land/${country.id}`} aria-label={`${country.name}, ${country.tag}`}>
+    <div class={`card card--${size} card--over country-card`}>
       <Photo
         class="card__photo"
         src={country.hasHero ? imageUrl.hero(country.id, true) : null}
@@ -25,12 +26,16 @@ export function CountryCard({ country, size = 'md' }: { country: CountrySummary;
         fade
       >
         <Flag id={country.id} size={28} class="country-card__flag" />
-        <div class="card__over">
-          <h3 class="card__title card__title--photo">{country.name}</h3>
-          <p class="card__sub card__sub--photo">{sub}</p>
-        </div>
       </Photo>
-    </a>
+      <div class="card__over">
+        <h3 class="card__title card__title--photo">
+          <a class="card__link" href={`#/land/${country.id}`} aria-label={`${country.name}, ${country.tag}`}>
+            {country.name}
+          </a>
+        </h3>
+        <p class="card__sub card__sub--photo">{sub}</p>
+      </div>
+    </div>
   );
 }
 
@@ -43,10 +48,14 @@ export function CityCard({ city, size = 'md' }: { city: CitySummary; size?: Card
   const country = currentCatalogue().byId.get(city.cc);
   const countryName = country?.name ?? '';
   return (
-    <a class={`card card--${size} city-card`} href={`#/stadt/${city.id}`} aria-label={countryName ? `${city.name}, ${countryName}` : city.name}>
+    <div class={`card card--${size} city-card`}>
       <Photo class="card__photo" src={city.hasImg ? imageUrl.city(city.id) : null} credit={creditKey.city(city.id)} />
       <div class="card__body">
-        <h3 class="card__title">{city.name}</h3>
+        <h3 class="card__title">
+          <a class="card__link" href={`#/stadt/${city.id}`} aria-label={countryName ? `${city.name}, ${countryName}` : city.name}>
+            {city.name}
+          </a>
+        </h3>
         <p class="card__meta">
           <Flag id={city.cc} size={16} />
           <span>{countryName}</span>
@@ -68,23 +77,27 @@ export function CityCard({ city, size = 'md' }: { city: CitySummary; size?: Card
           </div>
         )}
       </div>
-    </a>
+    </div>
   );
 }
 
 export function GuideCard({ guide, size = 'md' }: { guide: Pick<GuideRecord, 'slug' | 'title' | 'minutes' | 'hasImg'>; size?: CardSize }) {
   return (
-    <a class={`card card--${size} guide-card`} href={`#/ratgeber/${guide.slug}`} aria-label={guide.title}>
+    <div class={`card card--${size} card--over guide-card`}>
       <Photo class="card__photo" src={guide.hasImg ? imageUrl.guide(guide.slug, true) : null} credit={creditKey.guide(guide.slug)} fade>
         <span class="chip chip--glass guide-card__time">
           <Clock size={14} aria-hidden="true" />
           {t('{n} Min.', { n: guide.minutes })}
         </span>
-        <div class="card__over">
-          <h3 class="card__title card__title--photo">{guide.title}</h3>
-        </div>
       </Photo>
-    </a>
+      <div class="card__over">
+        <h3 class="card__title card__title--photo">
+          <a class="card__link" href={`#/ratgeber/${guide.slug}`} aria-label={guide.title}>
+            {guide.title}
+          </a>
+        </h3>
+      </div>
+    </div>
   );
 }
 
@@ -109,21 +122,23 @@ export function PlaceCard({ place, cc, saved, onSave }: PlaceCardProps) {
   const best = bestTimeLine(place.bestMonths);
   const chip = <span class="chip chip--glass place-card__cat">{category}</span>;
   return (
-    <div class="place-card">
-      <a class="card card--md place-card__link" href={`#/land/${cc}/ort/${place.id}`} aria-label={`${place.name}, ${category}`}>
-        {place.hasImg ? (
-          <Photo class="card__photo" src={imageUrl.place(cc, place.id)} credit={creditKey.place(cc, place.id)} fade>
-            {chip}
-          </Photo>
-        ) : (
-          <div class={`card__photo place-card__tint place-card__tint--${tintOf(place.cat)}`}>{chip}</div>
-        )}
-        <div class="card__body">
-          <h3 class="card__title">{place.name}</h3>
-          {place.text && <p class="card__line card__line--one">{place.text}</p>}
-          {best && <p class="card__best">{best}</p>}
-        </div>
-      </a>
+    <div class="card card--md place-card">
+      {place.hasImg ? (
+        <Photo class="card__photo" src={imageUrl.place(cc, place.id)} credit={creditKey.place(cc, place.id)} fade>
+          {chip}
+        </Photo>
+      ) : (
+        <div class={`card__photo place-card__tint place-card__tint--${tintOf(place.cat)}`}>{chip}</div>
+      )}
+      <div class="card__body">
+        <h3 class="card__title">
+          <a class="card__link" href={`#/land/${cc}/ort/${place.id}`} aria-label={`${place.name}, ${category}`}>
+            {place.name}
+          </a>
+        </h3>
+        {place.text && <p class="card__line card__line--one">{place.text}</p>}
+        {best && <p class="card__best">{best}</p>}
+      </div>
       <button
         type="button"
         class={`icon-btn icon-btn--glass place-card__save ${saved ? 'is-saved' : ''}`}

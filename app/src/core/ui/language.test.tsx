@@ -34,7 +34,7 @@ describe('LanguageSwitch', () => {
     render(<LanguageSwitch variant="glass" />);
     const button = screen.getByRole('button', { name: 'Sprache: Deutsch' });
     expect(button.getAttribute('aria-haspopup')).toBe('dialog');
-    expect(button.textContent).toBe('DE');
+    expect(button.querySelector('[data-short]')?.getAttribute('data-short')).toBe('DE');
     button.focus();
     fireEvent.click(button);
     const dialog = screen.getByRole('dialog', { name: 'Sprache' });
@@ -52,7 +52,7 @@ describe('LanguageSwitch', () => {
     });
     expect(getState().lang).toBe('en');
     expect(dialog.isConnected).toBe(false);
-    expect(screen.getByRole('button', { name: 'Language: English' }).textContent).toBe('EN');
+    expect(screen.getByRole('button', { name: 'Language: English' }).querySelector('[data-short]')?.getAttribute('data-short')).toBe('EN');
   });
 
   it('a stored language that is not offered shows the first entry as current', () => {

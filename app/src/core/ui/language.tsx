@@ -49,7 +49,8 @@ export function LanguageSwitch({ variant = 'pill', onChosen, class: extra }: Lan
         onClick={() => setOpen(true)}
       >
         <Globe size={18} aria-hidden="true" />
-        <span class="language-switch__short">{current.short}</span>
+        {/* Drawn by CSS: the abbreviation is decoration, the button's name is the language's full name. */}
+        <span class="language-switch__short" data-short={current.short} />
       </button>
       <Sheet open={open} onClose={() => setOpen(false)} title={t('Sprache')}>
         <LanguageList current={current.code} onChosen={() => setOpen(false)} />
