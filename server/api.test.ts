@@ -168,6 +168,17 @@ describe('codes', () => {
     expect(right.status).toBe(403);
   });
 
+  it('gives guesses sent all at once no more than five comparisons between them', async () => {
+    const email = fresh('parallel-guess');
+    await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });
+    const [mail] = await s.mails(email);
+    const wrong = Array.from({ length: 19 }, (_, i) => String((Number(mail.code) + 1 + i) % 1_000_000).padStart(6, '0'));
+    const answers = await Promise.all(
+      [...wrong, mail.code].map((token) => s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token } })),
+    );
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 403));
+  });
+
   it('accepts a code after four wrong tries', async () => {
     const email = fresh('four');
     await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });

@@ -218,12 +218,11 @@ export function authRoutes(deps: AuthDeps): Hono {
     limit(c, 'verify');
     const body = await readJson(c);
     const purposes = purposeOf(body.type);
-    const now = clock.now();
 
     if (typeof body.token_hash === 'string' && body.token_hash !== '') {
       for (const purpose of purposes) {
         const row = await accounts.findCodeByLink(purpose, digest(body.token_hash));
-        if (!row || row.expires_at.getTime() <= now) continue;
+        if (!row || row.expires_at.getTime() <= clock.now()) continue;
         const user = await redeem(row.user_id, purpose, row.code_hash);
         if (user) return c.json(await newSession(user));
       }
@@ -238,11 +237,12 @@ export function authRoutes(deps: AuthDeps): Hono {
     const user = await accounts.findUserByEmail(email);
     if (!user) throw authErrors.otpExpired();
     for (const purpose of purposes) {
-      const row = await accounts.findCode(user.id, purpose);
-      if (!row || row.expires_at.getTime() <= now) continue;
+      const pending = await accounts.countTry(user.id, purpose, MAX_CODE_TRIES);
+      if (!pending) continue;
       const hash = codeHash(codeKey, user.id, purpose, typed);
-      if (!sameText(hash, row.code_hash)) {
-        await accounts.countWrongTry(user.id, purpose, MAX_CODE_TRIES);
+      if (!sameText(hash, pending.code_hash)) {
+        // The fifth wrong try spends the code.
+        if (pending.attempts >= MAX_CODE_TRIES) await accounts.deleteCode(user.id, purpose);
         continue;
       }
       const confirmed = await redeem(user.id, purpose, hash);

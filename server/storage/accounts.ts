@@ -51,10 +51,13 @@ export interface AccountStore {
 
   /** Stores the one pending code of this purpose, replacing an earlier one. */
   putCode(input: { userId: string; purpose: CodePurpose; codeHash: string; linkHash: string; expiresAt: number }): Promise<void>;
-  findCode(userId: string, purpose: CodePurpose): Promise<CodeRow | undefined>;
   findCodeByLink(purpose: CodePurpose, linkHash: string): Promise<CodeRow | undefined>;
-  /** Counts a wrong try; at `maxAttempts` the code is spent. */
-  countWrongTry(userId: string, purpose: CodePurpose, maxAttempts: number): Promise<void>;
+  /**
+   * Counts a try at the pending, unexpired code and hands back its hash to compare, or nothing once
+   * `maxAttempts` tries were made. Counting comes first and in one statement, so that guesses sent
+   * in parallel cannot get more than `maxAttempts` comparisons between them.
+   */
+  countTry(userId: string, purpose: CodePurpose, maxAttempts: number): Promise<{ code_hash: string; attempts: number } | undefined>;
   /** Removes the code; false when another request took it first (single use). */
   takeCode(userId: string, purpose: CodePurpose, codeHash: string, tx?: Queryable): Promise<boolean>;
   deleteCode(userId: string, purpose: CodePurpose): Promise<void>;
@@ -146,22 +149,17 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
       );
     },
 
-    findCode: (userId, purpose) =>
-      one<CodeRow>(db, `select * from one_time_codes where user_id = $1 and purpose = $2`, [userId, purpose]),
-
     findCodeByLink: (purpose, linkHash) =>
       one<CodeRow>(db, `select * from one_time_codes where link_hash = $1 and purpose = $2`, [linkHash, purpose]),
 
-    async countWrongTry(userId, purpose, maxAttempts) {
-      await db.transaction(async (tx) => {
-        const rows = await tx.query<{ attempts: number }>(
-          `update one_time_codes set attempts = attempts + 1 where user_id = $1 and purpose = $2 returning attempts`,
-          [userId, purpose],
-        );
-        if (rows[0] && rows[0].attempts >= maxAttempts) {
-          await tx.query(`delete from one_time_codes where user_id = $1 and purpose = $2`, [userId, purpose]);
-        }
-      });
+    async countTry(userId, purpose, maxAttempts) {
+      const rows = await db.query<{ code_hash: string; attempts: number }>(
+        `update one_time_codes set attempts = attempts + 1
+         where user_id = $1 and purpose = $2 and attempts < $3 and expires_at > $4::timestamptz
+         returning code_hash, attempts`,
+        [userId, purpose, maxAttempts, iso(clock.now())],
+      );
+      return rows[0];
     },
 
     async takeCode(userId, purpose, codeHash, tx = db) {
