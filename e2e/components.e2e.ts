@@ -122,6 +122,20 @@ describe('in the browser', () => {
     await context.close();
   });
 
+  it('the hero bar stays at the top and shows the title once the page has scrolled past 220 px', async () => {
+    const context = await newContext({ reducedMotion: true });
+    const page = await context.newPage();
+    await page.goto(cardsUrl('light'));
+    await page.waitForSelector('body[data-ready]');
+    const title = page.locator('.hero__bar-title');
+    expect(await title.getAttribute('aria-hidden')).toBe('true');
+    await page.evaluate(() => window.scrollTo(0, 1200));
+    await page.waitForFunction(() => !document.querySelector('.hero__bar-title')!.hasAttribute('aria-hidden'));
+    expect(await page.locator('.hero__bar').evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
+    expect(await title.isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('sharing without a share dialog copies two lines and says so', async () => {
     const context = await newContext({ reducedMotion: true });
     await context.addInitScript(() => {

@@ -27,8 +27,10 @@ export interface HeroProps {
 export function Hero({ src, credit, title, children, saved = false, onSave, onShare, pos, back = '/', compact = false, saveLabel }: HeroProps) {
   const solid = scrolledPast(compact ? 120 : 220);
   const label = saveLabel ?? t('Merken');
+  // The bar is a sibling of the header, not inside it: a sticky bar sticks only within its parent, and the
+  // parent of the bar must be the whole page for the bar to stay while the page scrolls on.
   return (
-    <header class={`hero ${compact ? 'hero--compact' : ''}`}>
+    <>
       <div class={`hero__bar ${solid ? 'hero__bar--solid' : ''}`}>
         <button type="button" class="icon-btn hero__btn" aria-label={t('Zurück')} onClick={goBack(back)}>
           <ArrowLeft size={22} aria-hidden="true" />
@@ -55,9 +57,11 @@ export function Hero({ src, credit, title, children, saved = false, onSave, onSh
           )}
         </div>
       </div>
-      <Photo class="hero__photo" src={src} credit={credit} creditMode="link" eager fade pos={pos}>
-        <div class="hero__content">{children}</div>
-      </Photo>
-    </header>
+      <header class={`hero ${compact ? 'hero--compact' : ''}`}>
+        <Photo class="hero__photo" src={src} credit={credit} creditMode="link" eager fade pos={pos}>
+          <div class="hero__content">{children}</div>
+        </Photo>
+      </header>
+    </>
   );
 }
