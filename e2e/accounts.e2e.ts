@@ -50,13 +50,15 @@ async function storedState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('solmina.v2') ?? '{}'));
 }
 
-// The onboarding screen is not built yet, so these start onboarded instead of going through "Überspringen".
+// Most cases start onboarded; the first one goes through the onboarding as a new user does.
 const ONBOARDED = { onboarded: true };
 
 describe('sign-up and a second device', () => {
   it('signs up with the mailed code, reaches the tabs, and a second device gets the same data', async () => {
     const email = freshEmail('neu');
-    const first = await openApp({ path: '/', state: { ...ONBOARDED, favCountries: ['ch'], homeCurrency: 'EUR' } });
+    const first = await openApp({ path: '/', state: { favCountries: ['ch'], homeCurrency: 'EUR' } });
+    await waitForPath(first.page, '/start');
+    await first.page.getByRole('button', { name: 'Überspringen' }).click();
     await waitForPath(first.page, '/anmelden');
     await first.page.getByRole('button', { name: 'Registrieren' }).click();
     await first.page.getByLabel('E-Mail', { exact: true }).fill(email);

@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { t } from '../core/i18n';
 import { navigate } from '../core/router';
 import { LogoMark } from '../core/ui/logo-mark';
-import { accountToast } from './account-toast';
+import { toast } from '../core/ui/toast-store';
 import { changePassword } from './operations';
 import { PasswordField } from './password-field';
 import { FAILED, MIN_PASSWORD } from './sign-in-screen';
@@ -23,7 +23,7 @@ export default function NewPasswordScreen() {
     setError('');
     try {
       await changePassword(password);
-      accountToast(t('Passwort geändert'));
+      toast(t('Passwort geändert'));
       navigate('/', { replace: true });
     } catch (err) {
       setError((err instanceof Error && err.message) || t(FAILED));

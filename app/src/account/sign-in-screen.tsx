@@ -2,12 +2,12 @@
 
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { Mail, MailCheck } from 'lucide-preact';
-import { languages, markForTranslation, setLanguage, t } from '../core/i18n';
+import { markForTranslation, t } from '../core/i18n';
 import { navigate } from '../core/router';
 import { selectState } from '../core/select-state';
-import type { LanguageCode } from '../core/store';
 import { LogoMark } from '../core/ui/logo-mark';
-import { accountToast } from './account-toast';
+import { toast } from '../core/ui/toast-store';
+import { LanguageSwitch } from '../core/ui/language';
 import { authLinkError, clearAuthLinkError } from './auth-link';
 import { authFormMemory, type AuthMode } from './auth-form-memory';
 import { backendConfigured } from './backend-client';
@@ -33,22 +33,6 @@ export function formProblem(mode: AuthMode, email: string, password: string, con
   if (mode === 'in' && password === '') return t('Bitte gib dein Passwort ein.');
   if (mode === 'up' && !consent) return t('Bitte bestätige die Datenschutzerklärung.');
   return '';
-}
-
-function LanguagePill() {
-  const lang = selectState((s) => s.lang);
-  return (
-    <select
-      class="auth__lang"
-      aria-label={t('Sprache')}
-      value={lang}
-      onChange={(e) => void setLanguage((e.currentTarget as HTMLSelectElement).value as LanguageCode)}
-    >
-      {languages.map((l) => (
-        <option key={l.code} value={l.code}>{l.short}</option>
-      ))}
-    </select>
-  );
 }
 
 function ConsentText() {
@@ -100,7 +84,7 @@ export default function SignInScreen() {
     setNeedsConfirm(false);
   };
   const done = (text: string) => {
-    accountToast(t(text));
+    toast(t(text));
     navigate('/', { replace: true });
   };
 
@@ -151,7 +135,7 @@ export default function SignInScreen() {
         setVerify({ email: address, demoCode: result.demoCode });
         setNeedsConfirm(false);
       }
-      accountToast(t('E-Mail erneut gesendet'));
+      toast(t('E-Mail erneut gesendet'));
     } catch (err) {
       setError(messageOf(err));
     } finally {
@@ -307,7 +291,7 @@ export default function SignInScreen() {
     <div class="auth">
       <div class="auth__top">
         <LogoMark size={34} />
-        <LanguagePill />
+        <LanguageSwitch />
       </div>
       <h1 class="auth__title">{t(title)}</h1>
       <p class="auth__text">
