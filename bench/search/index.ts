@@ -96,7 +96,7 @@ function rank(hits: Hit[], entries: readonly EntityEntry[]): EntityMatch[] {
 
 function peerFind(q: string, entries: readonly EntityEntry[], lengthFilter: boolean): EntityMatch[] {
   const padded = ` ${q} `;
-  let hits: Hit[] = [];
+  const hits: Hit[] = [];
   for (let pos = 0; pos < entries.length; pos++) if (padded.includes(` ${entries[pos].n} `)) hits.push({ pos, len: entries[pos].n.length });
   if (hits.length === 0) {
     const words = q.split(' ').filter((w) => w !== '');
