@@ -6,11 +6,14 @@ import { join } from 'node:path';
 import { OUT, buildForTests } from './build-app';
 import { startFakeServices } from './fake-services';
 import { startAppServer } from './app-server';
+import { startStaticServer } from './static-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
     fakesOrigin: string;
+    /** The same app built without a backend (on-device demo accounts). */
+    demoURL: string;
   }
 }
 
@@ -22,10 +25,16 @@ export default async function setup(project: TestProject) {
     VITE_WEATHER_URL: fakes.weatherUrl,
     VITE_DNS_URL: fakes.dnsUrl,
   });
+  const demoDist = join(OUT, 'dist-demo');
+  await buildForTests(demoDist, { VITE_BACKEND_CONFIGURED: 'false' });
+  process.env.VITE_BACKEND_CONFIGURED = '';
   const app = await startAppServer(dist, fakes);
+  const demo = await startStaticServer(demoDist);
   project.provide('baseURL', app.origin + '/');
   project.provide('fakesOrigin', fakes.origin);
+  project.provide('demoURL', demo.origin + '/');
   return async () => {
+    await demo.close();
     await app.close();
     await fakes.close();
   };
