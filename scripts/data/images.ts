@@ -5,24 +5,8 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashOf } from './files';
 
-/** Mirrors the art module's job record. */
-export interface ArtJob {
-  out: string;
-  width: number;
-  height: number;
-  kind: 'hero' | 'place' | 'city' | 'guide';
-  id: string;
-  title?: string;
-  cc?: string;
-  lat?: number;
-  lng?: number;
-  cont?: string;
-  cat?: string;
-  bestMonths?: number[];
-  landlocked?: boolean;
-  outline?: GeoJSON.Geometry;
-  icon?: string;
-}
+export type { ArtJob } from '../art/index';
+import type { ArtJob } from '../art/index';
 
 export type RenderArt = (
   jobs: ArtJob[],
