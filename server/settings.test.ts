@@ -25,7 +25,7 @@ describe('settings', () => {
       publishableKey: DEFAULT_PUBLISHABLE_KEY,
       ratesUrl: 'https://api.frankfurter.app',
       weatherUrl: 'https://api.open-meteo.com',
-      dnsUrl: 'https://cloudflare-dns.com',
+      dnsUrl: 'https://dns.google',
       rateLimitScale: 1,
       mailCooldownSeconds: 60,
       trustProxy: false,

@@ -9,7 +9,7 @@ export const DEFAULT_PUBLISHABLE_KEY = 'sb_publishable_solmina_dev_local_0000000
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_RATES_URL = 'https://api.frankfurter.app';
 export const DEFAULT_WEATHER_URL = 'https://api.open-meteo.com';
-export const DEFAULT_DNS_URL = 'https://cloudflare-dns.com';
+export const DEFAULT_DNS_URL = 'https://dns.google';
 /** The Vite dev server, so that mailed links may lead back to `npm run dev`. */
 export const DEFAULT_REDIRECT_URLS = ['http://localhost:5173'];
 

@@ -26,7 +26,8 @@ export const supportEmail = setting('VITE_SUPPORT_EMAIL', 'hallo@solmina.app');
 
 export const ratesUrl = setting('VITE_RATES_URL', 'https://api.frankfurter.app');
 export const weatherUrl = setting('VITE_WEATHER_URL', 'https://api.open-meteo.com');
-export const dnsUrl = setting('VITE_DNS_URL', 'https://cloudflare-dns.com/dns-query');
+/** DNS-over-HTTPS resolver with the JSON interface; queries go to `<dnsUrl>/resolve?name=…&type=…`. */
+export const dnsUrl = setting('VITE_DNS_URL', 'https://dns.google');
 
 /** Name of the travel-advisory site printed after "Reisehinweise des EDA". */
 export const advisorySite = setting('VITE_ADVISORY_SITE', 'eda.admin.ch/reisehinweise');
