@@ -26,10 +26,6 @@ export const CatalogueProvider = CatalogueContext.Provider;
 // Only until the first success in this run does the splash keep its minimum time.
 let loadedOnce = false;
 
-export function resetCatalogueLoaderForTests(): void {
-  loadedOnce = false;
-}
-
 export interface CatalogueLoaderProps {
   children: ComponentChildren;
   splash: (leaving: boolean) => VNode;
