@@ -4,22 +4,12 @@
 
 import { setClock } from '../../app/src/core/clock';
 import { addDays } from '../../app/src/core/format';
-import { setRandom } from '../../app/src/core/random';
+import { seededRandom as seeded, setRandom } from '../../app/src/core/random';
 import { memoryStorage, setStorage } from '../../app/src/core/storage';
 import { getState, setState } from '../../app/src/core/store';
 import { awardOnce, dailyRollover, openDailyBox, track, verifyResult } from '../../app/src/progress/engine';
 import { mergeProgress } from '../../app/src/progress/merge';
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const noon = (date: string) => {
   const [y, m, d] = date.split('-').map(Number);

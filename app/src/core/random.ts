@@ -21,3 +21,15 @@ export function randomBytes(n: number): Uint8Array {
   else for (let i = 0; i < n; i++) out[i] = Math.floor(random() * 256);
   return out;
 }
+
+/** A repeatable source (mulberry32) for tests and benchmarks that need many fixed draws. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

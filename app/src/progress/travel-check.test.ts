@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { setContentFetch, type Catalogue } from '../core/content';
-import { setRandom } from '../core/random';
+import { seededRandom as seeded, setRandom } from '../core/random';
 import { setState } from '../core/store';
 import type { CountryGuide, CountrySummary } from '../content/types';
 import { buildCheck, checkTemplates, composeCheck, hoursUntilRetry, needFor } from './travel-check';
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function guide(id: string, patch: Partial<CountryGuide> = {}): CountryGuide {
   return {
