@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { distance } from 'fastest-levenshtein';
 import { describe, expect, it } from 'vitest';
 import { boundedDistance, entityIndexFor, findEntities, type EntityEntry } from './entity-index';
-import { makeCity, makeCountry, makeIndex } from './test-catalogue';
+import { makeCity, makeCountry, makeIndex } from '../content/test-catalogue';
 
 const catalogue = makeIndex(
   [

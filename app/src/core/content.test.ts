@@ -5,6 +5,7 @@ import {
 } from './content';
 import { setState } from './store';
 import type { CatalogueIndex, CountrySummary } from '../content/types';
+import { makeCountry } from '../content/test-catalogue';
 
 type Files = Record<string, unknown>;
 let files: Files;
@@ -26,11 +27,8 @@ beforeEach(() => {
   serve({});
 });
 
-const country = (over: Partial<CountrySummary>): CountrySummary => ({
-  id: 'xx', name: 'X', tag: 'Tag DE', capital: 'Hauptstadt', cont: 'Europa', cur: ['EUR'], langs: [], tz: 'Europe/Zurich',
-  area: 1, calling: '+1', side: 'right', plug: 'C', volt: '230 V', hasHero: true, nPlaces: 3, bestMonths: [], cost: 3,
-  cities: [], ...over,
-});
+const country = (over: Pick<CountrySummary, 'id' | 'name'> & Partial<CountrySummary>) =>
+  makeCountry({ tag: 'Tag DE', capital: 'Hauptstadt', ...over });
 
 describe('language fallback', () => {
   it.each([

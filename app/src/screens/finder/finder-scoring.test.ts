@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { suggestionExclusions } from '../../assistant/exclusions';
-import { makeCountry } from '../../assistant/test-catalogue';
+import { makeCountry } from '../../content/test-catalogue';
 import { hash32 } from '../../core/format';
 import type { CountrySummary, PlaceCategory } from '../../content/types';
 import {

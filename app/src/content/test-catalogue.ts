@@ -1,6 +1,6 @@
-// Small catalogue builders for the assistant's tests.
+// Small catalogue builders for tests.
 
-import type { CatalogueIndex, CitySummary, CountrySummary } from '../content/types';
+import type { CatalogueIndex, CitySummary, CountrySummary } from './types';
 
 export function makeCountry(over: Partial<CountrySummary> & Pick<CountrySummary, 'id' | 'name'>): CountrySummary {
   return {
