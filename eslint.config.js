@@ -23,6 +23,11 @@ export default tseslint.config(
     },
   },
   {
+    // Contract tests run the client against the stand-in in-process, so they may reach into server/.
+    files: ['app/src/**/*.stand-in.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['app/src/progress/**/*.ts', 'app/src/trips/**/*.ts', 'app/src/assistant/**/*.ts', 'app/src/tools/**/*.ts', 'app/src/screens/finder/**/*.ts', 'app/src/core/format.ts', 'app/src/core/store.ts', 'app/src/core/i18n.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', noPreactInRules] },
