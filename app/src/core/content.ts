@@ -2,7 +2,7 @@
 // or broken translation silently falls back to German. The catalogue (index + credits) is localised here.
 
 import { currentLanguage } from './i18n';
-import type { LanguageCode } from './store';
+import type { LanguageCode } from './i18n';
 import type {
   CatalogueIndex, CityGuide, CitySummary, ContentOverlay, CountryGuide, CountrySummary, CreditTable,
   EmergencyTable, FaqEntry, GuideRecord, KnowledgeEntry, LegalTable, PhraseLanguage, PlaceIndexEntry,
