@@ -36,7 +36,13 @@ async function slidePhotos(page: Page) {
   return page.locator('.onboarding__photo').evaluateAll((photos) =>
     photos.map((photo) => {
       const img = photo.querySelector('img');
-      return { loaded: !!img && img.complete && img.naturalWidth > 0, hasImg: !!img, background: getComputedStyle(photo).backgroundColor };
+      const mark = getComputedStyle(photo, '::before');
+      return {
+        loaded: !!img && img.complete && img.naturalWidth > 0,
+        hasImg: !!img,
+        background: getComputedStyle(photo).backgroundColor,
+        hasMark: mark.content !== 'none' && parseFloat(mark.width) > 0,
+      };
     }),
   );
 }
@@ -75,6 +81,7 @@ describe('onboarding pictures', () => {
     const [first] = await slidePhotos(page);
     expect(first.hasImg).toBe(false);
     expect(first.background).toBe(placeholder);
+    expect(first.hasMark).toBe(true);
     await page.screenshot({ path: join(SHOTS, `onboarding-missing-photo-${colorScheme}.png`) });
     await context.close();
   });
