@@ -36,14 +36,14 @@ export const routes: RouteDef[] = [
   { pattern: '/reisen/:id', load: pending(markForTranslation('Reise')) },
   { pattern: '/werkzeuge', load: pending(markForTranslation('Werkzeuge')) },
   { pattern: '/werkzeuge/:tool', load: pending(markForTranslation('Werkzeuge')) },
-  { pattern: '/ich', load: pending(markForTranslation('Ich')) },
+  { pattern: '/ich', load: () => import('../profile/me-screen') },
   { pattern: '/anmelden', load: () => import('../account/sign-in-screen') },
   { pattern: '/passwort-neu', load: () => import('../account/new-password-screen') },
   { pattern: '/fortschritt', load: pending(markForTranslation('Fortschritt')) },
-  { pattern: '/ich/einstellungen', load: pending(markForTranslation('Einstellungen')) },
-  { pattern: '/ich/hilfe', load: pending(markForTranslation('Hilfe & Kontakt')) },
-  { pattern: '/ich/quellen', load: pending(markForTranslation('Quellen & Bildnachweise')) },
-  { pattern: '/ich/recht/:doc', load: pending(markForTranslation('Rechtliches')) },
+  { pattern: '/ich/einstellungen', load: () => import('../profile/settings-screen') },
+  { pattern: '/ich/hilfe', load: () => import('../profile/help-screen') },
+  { pattern: '/ich/quellen', load: () => import('../profile/sources-screen') },
+  { pattern: '/ich/recht/:doc', load: () => import('../profile/legal-screen') },
 ];
 
 export interface RouteMatch {
