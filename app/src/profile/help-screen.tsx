@@ -14,10 +14,12 @@ import { supportEmail } from '../config';
 import { contactMailBody, mailDraftUrl } from './mail-draft';
 import './profile.css';
 
-/** Hands the draft to the device's mail program; the page itself stays where it is. */
-function openMailDraft(url: string): void {
-  window.location.href = url;
-}
+/** Hands the draft to the device's mail program (the page stays where it is); tests replace `open`. */
+export const mailProgram = {
+  open(url: string): void {
+    window.location.href = url;
+  },
+};
 
 function Faq() {
   const faq = useLoad(() => loadFaq(), []);
@@ -78,7 +80,7 @@ export function HelpScreen() {
         setMessage('');
         toast(t('Danke, deine Nachricht ist angekommen.'));
       } else {
-        openMailDraft(mailDraftUrl(supportEmail, t('Solmina App – Nachricht'), contactMailBody(message, name, t('Name'))));
+        mailProgram.open(mailDraftUrl(supportEmail, t('Solmina App – Nachricht'), contactMailBody(message, name, t('Name'))));
       }
     } catch (error) {
       const text = error instanceof Error && error.message ? error.message : t('Das hat gerade nicht geklappt. Bitte versuche es noch einmal.');
