@@ -57,9 +57,8 @@ export function pdfSafeText(text: string): string {
 
 /** "Solmina_<title>.pdf" with only ASCII letters, digits, "_" and "-" kept; "Reiseplan" when none is left. */
 export function pdfFileName(title: string): string {
-  const stem = pdfSafeText(title)
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  // Accents are taken off first, so "Łódź" keeps its "odz" rather than losing the letters Helvetica lacks.
+  const stem = pdfSafeText(String(title ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, ''))
     .replace(/[^A-Za-z0-9_-]+/g, '_')
     .replace(/^_+|_+$/g, '');
   return `Solmina_${stem || 'Reiseplan'}.pdf`;

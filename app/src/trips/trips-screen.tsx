@@ -229,9 +229,10 @@ export default function TripsScreen(_props: ScreenProps) {
           <p class="eyebrow">{t('Reisen')}</p>
           <h1 class="page-title">{t('Deine Reisen')}</h1>
         </div>
-        <button type="button" class="btn btn--primary btn--small" aria-label={t('Neue Reise planen')} onClick={() => navigate('/reisen/neu')}>
+        <button type="button" class="btn btn--primary btn--small" onClick={() => navigate('/reisen/neu')}>
           <Plus size={18} aria-hidden="true" />
-          {t('Neu')}
+          <span aria-hidden="true">{t('Neu')}</span>
+          <span class="sr-only">{t('Neue Reise planen')}</span>
         </button>
       </header>
       <UndoBar />
