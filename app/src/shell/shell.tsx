@@ -63,6 +63,8 @@ function Screen({ loc }: { loc: RouteLocation }) {
       () => live && force((n) => n + 1),
     );
     return () => void (live = false);
+    // a new match object comes with every drawing; the screen to load changes only with the pattern
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pattern]);
   const Component = loadedScreens.get(pattern);
   if (!match) return null;
