@@ -4,10 +4,18 @@
 
 import { parseIsoDate } from '../core/dates';
 import { translate } from '../core/i18n';
-import type { LocalReminder } from '../native/bridge';
 import type { TripRecord } from './trip-record';
 
 export const REMINDER_LEAD_DAYS = 3;
+
+/** The shape the native bridge schedules (its `LocalReminder`). */
+export interface PlannedReminder {
+  id: number;
+  title: string;
+  body: string;
+  at: number;
+  allowWhileIdle: boolean;
+}
 const ID_RANGE = 2147483000;
 
 /** A 31-based string hash over UTF-16 units, folded into 1 … 2147483000. */
@@ -33,7 +41,7 @@ export function reminderSignature(trips: readonly Pick<TripRecord, 'id' | 'from'
  * The reminders to hand to the platform. Trips are taken in the order of their ids, so every device gives
  * the same result; an id already taken moves on to the next free number (wrapping inside the range).
  */
-export function reminderPlan(trips: readonly Pick<TripRecord, 'id' | 'from' | 'title'>[], nowMs: number): LocalReminder[] {
+export function reminderPlan(trips: readonly Pick<TripRecord, 'id' | 'from' | 'title'>[], nowMs: number): PlannedReminder[] {
   const upcoming = trips
     .map((trip) => ({ trip, at: trip.from ? reminderTime(trip.from) : null }))
     .filter((x): x is { trip: (typeof trips)[number]; at: number } => x.at !== null && x.at > nowMs)

@@ -5,7 +5,7 @@ import { Plus, Trash2 } from 'lucide-preact';
 import { markForTranslation, t } from '../core/i18n';
 import { formatDate, formatMoney } from '../core/format';
 import { todayIso } from '../core/dates';
-import { newId } from '../core/store';
+import { newId } from '../core/ids';
 import { budgetCategories, currencyList } from './planning';
 import { updateTrip } from './trip-actions';
 import { budgetFigures, categorySums, cleanText, readAmount, TITLE_LIMIT } from './trip-plan';

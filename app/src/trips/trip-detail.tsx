@@ -171,13 +171,17 @@ function EditTripSheet({ trip, open, onClose }: { trip: TripRecord; open: boolea
   const [from, setFrom] = useState<string>(trip.from ?? '');
   const [to, setTo] = useState<string>(trip.to ?? '');
   const [movePlan, setMovePlan] = useState(true);
-  useEffect(() => {
-    if (!open) return;
-    setName(trip.title);
-    setFrom(trip.from ?? '');
-    setTo(trip.to ?? '');
-    setMovePlan(true);
-  }, [open]);
+  // Filled from the trip each time the sheet opens, not while it is open (that would overwrite typing).
+  const [shownFor, setShownFor] = useState(false);
+  if (open !== shownFor) {
+    setShownFor(open);
+    if (open) {
+      setName(trip.title);
+      setFrom(trip.from ?? '');
+      setTo(trip.to ?? '');
+      setMovePlan(true);
+    }
+  }
   const error = datesError(from, to);
   const start = isoDate(from);
   const end = start ? isoDate(to) : null;

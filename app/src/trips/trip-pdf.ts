@@ -9,6 +9,7 @@ import { addDays, daysBetween, type IsoDate } from '../core/dates';
 import { formatDate, formatDateRange, formatMoney } from '../core/format';
 import { translate } from '../core/i18n';
 import { basePath } from '../core/content';
+import { httpFetch } from '../core/http';
 import { isNativeShell, saveAndShareFile } from '../core/ui/device';
 import type { CountrySummary } from '../content/types';
 import { packingGroups } from './planning';
@@ -90,7 +91,7 @@ function toBinary(bytes: Uint8Array): string {
 
 async function fetchBytes(path: string): Promise<Uint8Array | null> {
   try {
-    const res = await globalThis.fetch(basePath() + path);
+    const res = await httpFetch(basePath() + path);
     if (!res.ok) return null;
     return new Uint8Array(await res.arrayBuffer());
   } catch {

@@ -6,7 +6,7 @@ import { CalendarDays, Check, ChevronRight, Clock, Plus, RotateCcw, Sparkles, Su
 import { t } from '../core/i18n';
 import { formatDate } from '../core/format';
 import { isoDate, todayIso, type IsoDate } from '../core/dates';
-import { newId } from '../core/store';
+import { newId } from '../core/ids';
 import { now } from '../core/clock';
 import { toast } from '../core/ui/toast';
 import { EmptyState } from '../core/ui/empty-state';

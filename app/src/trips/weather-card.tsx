@@ -8,7 +8,8 @@ import { t } from '../core/i18n';
 import { formatDate } from '../core/format';
 import { isoDate } from '../core/dates';
 import { Skeleton } from '../core/ui/skeleton';
-import { fetchForecast, roundTemp, weatherClass, type ForecastResult, type WeatherIcon } from './weather';
+import { roundTemp, weatherClass, type ForecastResult, type WeatherIcon } from './weather';
+import { fetchForecast } from './forecast-request';
 
 const ICONS: Record<WeatherIcon, typeof Sun> = { sun: Sun, cloud: Cloud, drops: Droplets, snow: Snowflake, storm: CloudLightning };
 
@@ -23,7 +24,7 @@ export function WeatherCard({ lat, lng, name }: { lat?: number; lng?: number; na
   const hasPoint = typeof lat === 'number' && typeof lng === 'number';
 
   useEffect(() => {
-    if (!hasPoint) return;
+    if (typeof lat !== 'number' || typeof lng !== 'number') return;
     const controller = new AbortController();
     setResult(null);
     fetchForecast(lat, lng, controller.signal).then(setResult, () => undefined);

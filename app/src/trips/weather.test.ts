@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fetchForecast, forecastAddress, readForecast, roundTemp, weatherClass } from './weather';
+import { afterEach } from 'vitest';
+import { setHttp } from '../core/http';
+import { forecastAddress, readForecast, roundTemp, weatherClass } from './weather';
+import { fetchForecast } from './forecast-request';
 
 describe('weather codes', () => {
   it.each([
@@ -16,6 +19,7 @@ describe('weather codes', () => {
 });
 
 describe('forecast request', () => {
+  afterEach(() => setHttp());
   it('asks for the current and 7 daily values at the point', () => {
     const url = new URL(forecastAddress(41.9, 12.5, 'https://meteo.test/'));
     expect(url.origin + url.pathname).toBe('https://meteo.test/v1/forecast');
@@ -34,7 +38,8 @@ describe('forecast request', () => {
     ['an answer without daily', answer(200, { current: body.current }), 'failed'],
     ['a network failure', async () => { throw new TypeError('Failed to fetch'); }, 'failed'],
   ])('%s is %s', async (_name, fetcher, kind) => {
-    expect((await fetchForecast(1, 2, new AbortController().signal, fetcher)).kind).toBe(kind);
+    setHttp(fetcher);
+    expect((await fetchForecast(1, 2, new AbortController().signal, 'https://meteo.test')).kind).toBe(kind);
   });
 
   it('reads the parallel lists and leaves out the current values when they are missing', () => {
@@ -46,7 +51,8 @@ describe('forecast request', () => {
     const fetcher = (_: string, init?: RequestInit) => new Promise<Response>((_resolve, reject) => {
       init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     });
-    const run = fetchForecast(1, 2, controller.signal, fetcher);
+    setHttp(fetcher);
+    const run = fetchForecast(1, 2, controller.signal, 'https://meteo.test');
     controller.abort();
     await expect(run).rejects.toThrow('aborted');
   });

@@ -1,8 +1,6 @@
-// The 7-day forecast from the Open-Meteo forecast service and the reading of its weather codes.
-// Only a success with a `daily` block counts; everything else is reported as one of two plain outcomes
-// (offline, failed) so the card can say what happened.
+// The 7-day forecast of the Open-Meteo forecast service: the request, the reading of its answer and of
+// its weather codes. The request itself goes out in forecast-request.ts.
 
-import { weatherUrl } from '../config';
 import { markForTranslation } from '../core/i18n';
 
 export type WeatherIcon = 'sun' | 'cloud' | 'drops' | 'snow' | 'storm';
@@ -41,15 +39,16 @@ export interface Forecast {
 
 export type ForecastResult = { kind: 'ok'; forecast: Forecast } | { kind: 'offline' } | { kind: 'failed' };
 
-export function forecastAddress(lat: number, lng: number, base = weatherUrl): string {
-  const q = new URLSearchParams({
-    latitude: String(lat),
-    longitude: String(lng),
-    current: 'temperature_2m,weather_code',
-    daily: 'weather_code,temperature_2m_max,temperature_2m_min',
-    timezone: 'auto',
-    forecast_days: '7',
-  });
+export function forecastAddress(lat: number, lng: number, base: string): string {
+  const query: Array<[string, string]> = [
+    ['latitude', String(lat)],
+    ['longitude', String(lng)],
+    ['current', 'temperature_2m,weather_code'],
+    ['daily', 'weather_code,temperature_2m_max,temperature_2m_min'],
+    ['timezone', 'auto'],
+    ['forecast_days', '7'],
+  ];
+  const q = query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   return `${base.replace(/\/+$/, '')}/v1/forecast?${q}`;
 }
 
@@ -74,38 +73,4 @@ export function readForecast(body: unknown): Forecast | null {
   const temp = num(current?.temperature_2m);
   const code = num(current?.weather_code);
   return { current: temp !== null && code !== null ? { temp, code } : null, days };
-}
-
-export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
-
-function isOffline(): boolean {
-  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
-  return nav?.onLine === false;
-}
-
-/** Rejects only when cancelled (AbortError); every other outcome is a result. */
-export async function fetchForecast(
-  lat: number,
-  lng: number,
-  signal: AbortSignal,
-  fetcher: FetchLike = (input, init) => globalThis.fetch(input, init),
-): Promise<ForecastResult> {
-  if (isOffline()) return { kind: 'offline' };
-  let response: Response;
-  try {
-    response = await fetcher(forecastAddress(lat, lng), { signal });
-  } catch (error) {
-    if (signal.aborted) throw error;
-    return isOffline() ? { kind: 'offline' } : { kind: 'failed' };
-  }
-  if (!response.ok) return { kind: 'failed' };
-  let body: unknown;
-  try {
-    body = await response.json();
-  } catch (error) {
-    if (signal.aborted) throw error;
-    return { kind: 'failed' };
-  }
-  const forecast = readForecast(body);
-  return forecast && forecast.days.length > 0 ? { kind: 'ok', forecast } : { kind: 'failed' };
 }
