@@ -151,7 +151,7 @@ describe('editing a trip', () => {
     await page.getByRole('button', { name: 'Endgültig löschen' }).click();
     await waitForPath(page, '/reisen');
     expect(await storedTrips(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Rückgängig' }).click();
+    await page.locator('.toast').getByRole('button', { name: 'Rückgängig' }).click();
     await page.getByRole('link', { name: 'Rom im Winter' }).waitFor();
     expect((await storedTrips(page)).map((t) => t.id)).toEqual(['t1']);
     await context.close();

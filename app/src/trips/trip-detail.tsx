@@ -11,7 +11,6 @@ import { creditKey, imageUrl } from '../core/content';
 import { daysBetween, isoDate, todayIso } from '../core/dates';
 import { formatDate, formatDateRange } from '../core/format';
 import { navigate } from '../core/router';
-import { now } from '../core/clock';
 import { getState } from '../core/store';
 import { Hero } from '../core/ui/hero';
 import { Sheet } from '../core/ui/sheet';
@@ -21,13 +20,12 @@ import { share } from '../core/ui/device';
 import { toast } from '../core/ui/toast';
 import type { ScreenProps } from '../shell/routes';
 import type { CountrySummary } from '../content/types';
-import { removeTrip, updateTrip } from './trip-actions';
+import { removeTrip, restoreTrip, updateTrip } from './trip-actions';
 import { tripProgress, tripStatus } from './trip-status';
 import {
   budgetUsedPercent, cleanText, datesChangeMovesSomething, datesError, datesPatch, dayItemCount, nextTask,
   openTaskCount, TITLE_LIMIT, tripShareText, tripTitle,
 } from './trip-plan';
-import { rememberRemoved } from './trip-undo';
 import type { TripRecord } from './trip-record';
 import { Bar, DateFields, Switch } from './trip-parts';
 import { WeatherCard } from './weather-card';
@@ -273,12 +271,18 @@ export default function TripDetail({ params }: ScreenProps) {
 
   function remove(): void {
     if (!trip) return;
-    const index = getState().trips.findIndex((x) => x.id === trip.id);
+    const removed = trip;
+    const index = getState().trips.findIndex((x) => x.id === removed.id);
     removedHere.current = true;
-    rememberRemoved(trip, index, now());
     setDeleting(false);
-    removeTrip(trip.id);
-    toast(t('Reise gelöscht'));
+    removeTrip(removed.id);
+    toast(t('Reise gelöscht'), 'ok', {
+      label: t('Rückgängig'),
+      run: () => {
+        restoreTrip(removed, index);
+        toast(t('Reise wiederhergestellt'));
+      },
+    });
     navigate('/reisen', { replace: true });
   }
 

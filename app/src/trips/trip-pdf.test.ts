@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { jsPDF } from 'jspdf';
-import { buildTripPdf, ellipsize, pdfFileName, pdfSafeText, type PdfKit } from './trip-pdf';
+import { afterEach } from 'vitest';
+import { buildTripPdf, ellipsize, exportTripPdf, pdfFileName, pdfSafeText, type PdfKit } from './trip-pdf';
+import { setHttp } from '../core/http';
+import { setNativeBridge } from '../native/bridge';
+import { createFakeBridge } from '../native/fake-bridge';
 import { createTripRecord, type TripRecord } from './trip-record';
 import type { IsoDate } from '../core/dates';
 
@@ -94,5 +98,31 @@ describe('document', () => {
     buildTripPdf(kit(written), makeTrip({ title: wide }), country, wide);
     expect(written[0].endsWith('…')).toBe(true);
     expect(written[0].length).toBeLessThan(60);
+  });
+});
+
+describe('export in the native shell', () => {
+  afterEach(() => {
+    setNativeBridge();
+    setHttp();
+  });
+
+  it.each([
+    ['a shared file', undefined, 'shared'],
+    ['a cancelled share sheet (no success to report)', new Error('Share canceled'), 'cancelled'],
+  ])('%s is reported as %s', async (_name, shareError, outcome) => {
+    // No font or logo reachable: the export goes on with Helvetica and without the logo.
+    setHttp(async () => new Response('', { status: 404 }));
+    const bridge = createFakeBridge({ shareError });
+    setNativeBridge(bridge);
+    expect(await exportTripPdf(makeTrip({ title: 'Rom' }), country)).toBe(outcome);
+    expect(bridge.files.map((f) => f.name)).toEqual(['Solmina_Rom.pdf']);
+    expect(atob(bridge.files[0].base64).startsWith('%PDF-')).toBe(true);
+  });
+
+  it('a failing write ends the export with an error', async () => {
+    setHttp(async () => new Response('', { status: 404 }));
+    setNativeBridge(createFakeBridge({ writeError: new Error('disk full') }));
+    await expect(exportTripPdf(makeTrip(), country)).rejects.toThrow('disk full');
   });
 });

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { IsoDate } from '../core/dates';
 import {
   budgetFigures, budgetUsedPercent, categorySums, datesError, datesOutsidePlan, datesPatch, dayItemCount, nextTask,
-  planDates, readAmount, sortTasks, sortTrips, withDayItem, withoutDayItem,
+  planDates, readAmount, sortTasks, sortTrips, withDayItem, withoutDayItem, wizardCandidates,
 } from './trip-plan';
+import { makeCountry } from '../content/test-catalogue';
 import type { DayPlanItem, TripExpense, TripRecord, TripTask } from './trip-record';
 
 const task = (id: string, done: boolean, due: IsoDate | null): TripTask => ({ id, text: id, done, due });
@@ -97,5 +98,25 @@ describe('money', () => {
       { cat: 'Unterkunft', sum: 10, share: 10 },
       { cat: 'Transport', sum: 90, share: 90 },
     ]);
+  });
+});
+
+describe('wizard countries', () => {
+  const countries = [
+    makeCountry({ id: 'it', name: 'Italien', en: 'Italy', fr: 'Italie', capital: 'Rom', hasHero: true }),
+    makeCountry({ id: 'jp', name: 'Japan', capital: 'Tokio', hasHero: true }),
+    makeCountry({ id: 'aq', name: 'Antarktis', capital: '', hasHero: true }),
+    makeCountry({ id: 'xx', name: 'Ohnebildland', capital: 'Rombach', hasHero: false }),
+  ];
+  const byId = new Map(countries.map((c) => [c.id, c]));
+  it.each([
+    ['', ['jp', 'it']],
+    ['?!…', ['jp', 'it']],
+    ['ITALY', ['it']],
+    ['rom', ['it']],
+    ['antark', []],
+    ['ohnebild', []],
+  ])('search %j lists %j', (search, ids) => {
+    expect(wizardCandidates(countries, byId, search).map((c) => c.id)).toEqual(ids);
   });
 });

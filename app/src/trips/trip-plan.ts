@@ -2,7 +2,8 @@
 // number entry. Every function returns new values and never changes what it was given, so a screen can
 // hand the result straight to `updateTrip` as a whole replacement.
 
-import { addDays, daysBetween, todayIso, type IsoDate } from '../core/dates';
+import { addDays, daysBetween, normalizeText, todayIso, type IsoDate } from '../core/dates';
+import type { CountrySummary } from '../content/types';
 import { translate } from '../core/i18n';
 import { formatDateRange } from '../core/format';
 import { budgetCategories, packingGroups } from './planning';
@@ -255,4 +256,19 @@ export function datesError(from: string, to: string): DatesError {
   if (!from) return null;
   if (!to) return 'end-missing';
   return to < from ? 'end-before-start' : null;
+}
+
+// ---- wizard --------------------------------------------------------------------------------------
+
+const SUGGESTIONS = ['jp', 'it', 'pt', 'gr', 'th', 'es', 'is', 'nz', 'us', 'mx', 'ma', 'id'];
+const SEARCH_LIMIT = 20;
+
+/** The countries the wizard lists: matches of the search (at most 20), or the suggestions while it is empty. */
+export function wizardCandidates(countries: readonly CountrySummary[], byId: ReadonlyMap<string, CountrySummary>, search: string): CountrySummary[] {
+  const q = normalizeText(search);
+  if (!q) return SUGGESTIONS.map((id) => byId.get(id)).filter((c): c is CountrySummary => !!c && c.hasHero);
+  return countries
+    .filter((c) => c.hasHero && c.id !== 'aq')
+    .filter((c) => [c.name, c.en, c.fr, c.capital].some((v) => v && normalizeText(v).includes(q)))
+    .slice(0, SEARCH_LIMIT);
 }

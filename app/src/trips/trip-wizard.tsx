@@ -6,7 +6,7 @@ import { ArrowLeft, Check, Sparkles, X } from 'lucide-preact';
 import { markForTranslation, t, translate } from '../core/i18n';
 import { useCatalogue } from '../core/catalogue';
 import { creditKey, imageUrl } from '../core/content';
-import { daysBetween, isoDate, normalizeText, todayIso } from '../core/dates';
+import { daysBetween, isoDate, todayIso } from '../core/dates';
 import { now } from '../core/clock';
 import { formatDateRange } from '../core/format';
 import { navigate } from '../core/router';
@@ -15,25 +15,13 @@ import { toast } from '../core/ui/toast';
 import { Flag } from '../core/ui/flag';
 import { Photo } from '../core/ui/photo';
 import type { ScreenProps } from '../shell/routes';
-import type { CountrySummary } from '../content/types';
 import { buildChecklist, buildPackingList, classifyClimate, needsAdapter } from './planning';
 import { addTrip } from './trip-actions';
-import { cleanText, datesError, TITLE_LIMIT } from './trip-plan';
+import { cleanText, datesError, TITLE_LIMIT, wizardCandidates } from './trip-plan';
 import { DateFields, Switch } from './trip-parts';
 import './trips.css';
 
-const SUGGESTIONS = ['jp', 'it', 'pt', 'gr', 'th', 'es', 'is', 'nz', 'us', 'mx', 'ma', 'id'];
 const STEPS = [markForTranslation('Ziel'), markForTranslation('Datum'), markForTranslation('Fertig')];
-
-/** The countries the first step lists: matches of the search, or the suggestions while it is empty. */
-export function wizardCandidates(countries: readonly CountrySummary[], byId: Map<string, CountrySummary>, search: string): CountrySummary[] {
-  const q = normalizeText(search);
-  const pool = countries.filter((c) => c.hasHero && c.id !== 'aq');
-  if (!q) return SUGGESTIONS.map((id) => byId.get(id)).filter((c): c is CountrySummary => !!c && c.hasHero);
-  return pool
-    .filter((c) => [c.name, c.en, c.fr, c.capital].some((v) => v && normalizeText(v).includes(q)))
-    .slice(0, 20);
-}
 
 export default function TripWizard({ query }: ScreenProps) {
   const catalogue = useCatalogue();

@@ -1,14 +1,13 @@
 // The "Reisen" tab: the user's trips as photo cards, and what the user saved for later.
 
-import { useEffect, useState } from 'preact/hooks';
-import { Building2, ChevronRight, Heart, Landmark, MapPin, Plus, Undo2 } from 'lucide-preact';
+import { useState } from 'preact/hooks';
+import { Building2, ChevronRight, Heart, Landmark, MapPin, Plus } from 'lucide-preact';
 import { t } from '../core/i18n';
 import { useAppState } from '../core/use-app-state';
 import { useCatalogue, useLoad } from '../core/catalogue';
 import { creditKey, imageUrl, loadPlaces } from '../core/content';
 import { formatDateRange } from '../core/format';
 import { navigate } from '../core/router';
-import { now } from '../core/clock';
 import { toggleFavourite } from '../core/store';
 import { toast } from '../core/ui/toast';
 import { Photo } from '../core/ui/photo';
@@ -17,8 +16,6 @@ import { EmptyState } from '../core/ui/empty-state';
 import type { ScreenProps } from '../shell/routes';
 import { tripProgress, tripStatus } from './trip-status';
 import { sortTrips, tripTitle } from './trip-plan';
-import { restoreTrip } from './trip-actions';
-import { forgetRemoved, restorable, UNDO_MS } from './trip-undo';
 import type { TripRecord } from './trip-record';
 import './trips.css';
 
@@ -60,34 +57,6 @@ export function TripCard({ trip }: { trip: TripRecord }) {
         </div>
       </div>
     </li>
-  );
-}
-
-function UndoBar() {
-  const [item, setItem] = useState(() => restorable(now()));
-  useEffect(() => {
-    if (!item) return;
-    const timer = setTimeout(() => setItem(restorable(now())), Math.max(0, UNDO_MS - (now() - item.at)) + 50);
-    return () => clearTimeout(timer);
-  }, [item]);
-  if (!item) return null;
-  return (
-    <div class="undo-bar" role="status">
-      <span>{t('Reise gelöscht')}</span>
-      <button
-        type="button"
-        class="btn btn--ghost undo-bar__btn"
-        onClick={() => {
-          restoreTrip(item.trip, item.index);
-          forgetRemoved();
-          setItem(null);
-          toast(t('Reise wiederhergestellt'));
-        }}
-      >
-        <Undo2 size={18} aria-hidden="true" />
-        {t('Rückgängig')}
-      </button>
-    </div>
   );
 }
 
@@ -235,7 +204,6 @@ export default function TripsScreen(_props: ScreenProps) {
           <span class="sr-only">{t('Neue Reise planen')}</span>
         </button>
       </header>
-      <UndoBar />
       <div class="seg-tabs" role="tablist">
         {tabs.map((x) => (
           <button
