@@ -166,6 +166,23 @@ describe('editing a trip', () => {
   });
 });
 
+describe('saved for later', () => {
+  it('lists saved countries, cities and places; counts only what it can show; a place can be removed', async () => {
+    const { context, page } = await open('/reisen', [], { favCountries: ['it', 'gone'], favCities: ['rom'], favPlaces: ['ch/o1', 'jp/zz'] });
+    await page.getByRole('tab', { name: 'Gemerkt · 4' }).click();
+    await page.getByRole('link', { name: /^Italien/ }).waitFor();
+    await page.getByRole('link', { name: /^Rom/ }).waitFor();
+    await page.getByRole('link', { name: /Zermatt und Matterhorn/ }).waitFor();
+    // A key the places list lacks is still shown (as "Ort") and can be removed.
+    await page.getByRole('link', { name: /^Ort/ }).waitFor();
+    writeFileSync(join(SHOTS, 'saved-light.png'), await page.screenshot({ fullPage: true }));
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Aus Gemerkt entfernen' }).last().click();
+    await page.getByRole('tab', { name: 'Gemerkt · 3' }).waitFor();
+    await context.close();
+  });
+});
+
 describe('PDF export', () => {
   it('downloads a PDF whose text holds the title and a Cyrillic city name', async () => {
     const trip = makeTrip({
