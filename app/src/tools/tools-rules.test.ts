@@ -7,7 +7,9 @@ import {
 import { mergePackingLists, packingSections, packingText } from './packing';
 import { buildPackingList } from '../trips/planning';
 import { dateTextIn } from './time-zones';
-import type { PackingItem, } from '../trips/trip-record';
+import type { PackingItem } from '../trips/trip-record';
+import { emergencyRows, telHref } from './emergency';
+import { findTool } from './tool-list';
 import type { PhraseLanguage } from '../content/types';
 
 describe('plugs and voltage', () => {
@@ -108,3 +110,35 @@ describe('dateTextIn', () => {
     expect(dateTextIn('Mars/Base', lateEvening)).toBe('–');
   });
 });
+
+describe('emergency rows', () => {
+  it('gives the three numbers of a country with their call addresses', () => {
+    expect(emergencyRows({ ch: ['117', '144', '118'] }, 'ch')).toEqual([
+      { label: 'Polizei', number: '117', href: 'tel:117' },
+      { label: 'Rettung', number: '144', href: 'tel:144' },
+      { label: 'Feuerwehr', number: '118', href: 'tel:118' },
+    ]);
+  });
+
+  it.each([
+    ['a missing country', { ch: ['117', '144', '118'] }, 'jp'],
+    ['an inherited name', {}, 'constructor'],
+    ['a short entry', { xx: ['112'] }, 'xx'],
+    ['an entry without digits', { xx: ['112', '', '–'] }, 'xx'],
+    ['no table', null, 'ch'],
+  ])('has no rows for %s', (_, table, id) => {
+    expect(emergencyRows(table, id)).toBeNull();
+  });
+
+  it.each([['112', 'tel:112'], ['+41 44 251 51 51', 'tel:+41442515151'], ['1-1-2', 'tel:112'], ['*112#', 'tel:*112#'], ['1+2', 'tel:12']])(
+    'dials %s as %s', (number, href) => {
+      expect(telHref(number)).toBe(href);
+    },
+  );
+});
+
+it.each([['waehrung', 'Währungsrechner'], ['packliste', 'Packlisten-Generator'], ['gibtsnicht', null], [undefined, null], ['__proto__', null]])(
+  'the route segment %s names the tool %s', (id, title) => {
+    expect(findTool(id)?.title ?? null).toBe(title);
+  },
+);
