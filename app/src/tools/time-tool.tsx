@@ -5,7 +5,7 @@ import { useState } from 'preact/hooks';
 import { useCatalogue, useLoad } from '../core/catalogue';
 import { loadCountryGuide } from '../core/content';
 import { t } from '../core/i18n';
-import { clockTick } from '../core/ui/interaction';
+import { useClockTick } from '../core/ui/interaction';
 import { CountrySelect } from './country-select';
 import { clockTimeIn, dateTextIn, formatHourOffset, offsetHoursFromReference, referenceZone, zoneCityName } from './time-zones';
 
@@ -13,10 +13,11 @@ export function TimeTool() {
   const catalogue = useCatalogue();
   const [country, setCountry] = useState('jp');
   const [zoneIndex, setZoneIndex] = useState(0);
-  const instant = clockTick(1000);
+  const instant = useClockTick(1000);
   const entry = catalogue.byId.get(country) ?? null;
-  const guide = useLoad(() => (entry ? loadCountryGuide(entry.id) : Promise.resolve(null)), [entry?.id]);
-  const zones = guide.data && guide.data.id === entry?.id && Array.isArray(guide.data.tz) ? guide.data.tz : [];
+  const entryId = entry?.id ?? null;
+  const guide = useLoad(() => (entryId ? loadCountryGuide(entryId) : Promise.resolve(null)), [entryId]);
+  const zones = guide.data && guide.data.id === entryId && Array.isArray(guide.data.tz) ? guide.data.tz : [];
   const zone = zones[zoneIndex] || entry?.tz || '';
 
   const choose = (id: string) => {

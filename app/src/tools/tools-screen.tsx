@@ -55,9 +55,10 @@ export function ToolsScreen({ params }: ScreenProps) {
     if (unknown) navigate('/werkzeuge', { replace: true });
   }, [unknown, requested]);
 
+  const openId = tool?.id;
   useEffect(() => {
-    if (tool) report('tool', tool.id);
-  }, [tool?.id]);
+    if (openId) report('tool', openId);
+  }, [openId]);
 
   const Body = shown ? TOOLS[shown.id] : null;
   return (
