@@ -71,4 +71,24 @@ describe('trip screen', () => {
     await act(() => save.click());
     expect(getState().trips[0]).toMatchObject({ title: 'Rom', from: '2027-01-03', to: '2027-01-09' });
   });
+
+  it('ticking the last item shows the toast once; again only after the list was incomplete; not on opening a packed list', async () => {
+    const packing = [{ id: 'p1', group: 'Dokumente', text: 'Pass', done: true }, { id: 'p2', group: 'Technik', text: 'Kabel', done: false }];
+    setState({ trips: [{ ...trip, packing }] });
+    show();
+    await act(() => screen.getByRole('tab', { name: 'Packliste' }).click());
+    const toasts = () => screen.queryAllByText('Alles gepackt – wunderbare Ferien!').length;
+    const tick = (name: string) => act(() => screen.getByRole('checkbox', { name }).click());
+    await tick('Kabel');
+    expect(toasts()).toBe(1);
+    expect(screen.getByText('Have a wonderful vacation!')).toBeTruthy();
+    await tick('Kabel');
+    await tick('Kabel');
+    expect(toasts()).toBe(2);
+    cleanup();
+    show();
+    await act(() => screen.getByRole('tab', { name: 'Packliste' }).click());
+    expect(screen.getByText('Have a wonderful vacation!')).toBeTruthy();
+    expect(toasts()).toBe(0);
+  });
 });

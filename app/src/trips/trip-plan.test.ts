@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { IsoDate } from '../core/dates';
 import {
   budgetFigures, budgetUsedPercent, categorySums, datesError, datesOutsidePlan, datesPatch, dayItemCount, nextTask,
-  planDates, readAmount, sortTasks, sortTrips, withDayItem, withoutDayItem, wizardCandidates,
+  planDates, readAmount, sortTasks, sortTrips, tripShareText, withDayItem, withoutDayItem, wizardCandidates,
 } from './trip-plan';
 import { makeCountry } from '../content/test-catalogue';
 import type { DayPlanItem, TripExpense, TripRecord, TripTask } from './trip-record';
@@ -118,5 +118,12 @@ describe('wizard countries', () => {
     ['ohnebild', []],
   ])('search %j lists %j', (search, ids) => {
     expect(wizardCandidates(countries, byId, search).map((c) => c.id)).toEqual(ids);
+  });
+});
+
+describe('share text', () => {
+  it('has five lines; an open date reads "Datum offen"; a missing country leaves empty brackets', () => {
+    const text = tripShareText({ title: 'Rom', from: null, to: null, tasks: [task('a', false, null), task('b', true, null)] }, null);
+    expect(text.split('\n')).toEqual(['Rom ()', 'Datum offen', 'Offene Aufgaben: 1', '', 'Geplant mit Solmina']);
   });
 });
