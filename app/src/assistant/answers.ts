@@ -8,7 +8,8 @@
 // other answers still work.
 
 import { now } from '../core/clock';
-import { hash32, monthName, normalizeText } from '../core/format';
+import { hash32, normalizeText } from '../core/dates';
+import { monthName } from '../core/format';
 import { t } from '../core/i18n';
 import { advisorySite } from '../config';
 import type { CatalogueIndex, CitySummary, CountrySummary, KnowledgeEntry } from '../content/types';

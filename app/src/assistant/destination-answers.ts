@@ -5,7 +5,8 @@
 // alone can answer (capital, area, calling code, driving side, time, languages, currency): those are
 // answered from the summary, so a missing file never leaves a plain fact unanswered.
 
-import { monthName, monthRangesText, normalizeText, priceLevelLabel } from '../core/format';
+import { normalizeText } from '../core/dates';
+import { monthName, monthRangesText, priceLevelLabel } from '../core/format';
 import { currentLanguage, markForTranslation, t } from '../core/i18n';
 import { advisorySite } from '../config';
 import { formatHourOffset, offsetHoursFromReference } from '../tools/time-zones';
