@@ -214,6 +214,23 @@ describe('country answers', () => {
   });
 });
 
+describe('follow-up chips in every language', () => {
+  it.each(['de', 'en', 'fr'] as const)('(%s) each chip of a country or city answer is answered about that destination, on its topic', async (lang) => {
+    setInterfaceCatalogue('en', en);
+    setInterfaceCatalogue('fr', fr);
+    setState({ lang });
+    for (const start of ['Japan', 'Rom']) {
+      const first = await ask(start);
+      const overview = first.md.split('\n')[0];
+      for (const chip of first.follow) {
+        const r = await ask(chip);
+        expect(r.ctx, chip).toEqual(first.ctx);
+        expect(r.md.split('\n')[0], chip).not.toBe(overview);
+      }
+    }
+  });
+});
+
 describe('city answers', () => {
   it.each([
     ['Plane mir Rom', '**3 Tage in Rom – Vorschlag:**\n- **Tag 1:** Kolosseum, Forum\n- **Tag 2:** Pantheon, Vatikan\n- **Tag 3:** Trastevere, Borghese'],
