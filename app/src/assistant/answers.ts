@@ -13,7 +13,7 @@ import { monthName } from '../core/format';
 import { t } from '../core/i18n';
 import { advisorySite } from '../config';
 import type { CatalogueIndex, CitySummary, CountrySummary, KnowledgeEntry } from '../content/types';
-import { findEntities } from './entity-index';
+import { boundedDistance, findEntities } from './entity-index';
 import { suggestionExclusions } from './exclusions';
 import {
   containsAny, detectIntent, detectMonth, isGreeting, isThanks, isWhoAreYou, questionForms, transliterateUmlauts,
@@ -144,6 +144,33 @@ function occurs(phrase: string, text: string, wholeWord: boolean): boolean {
   return wholeWord ? ` ${text} `.includes(` ${phrase} `) : text.includes(phrase);
 }
 
+const FUZZY_MIN = 6;
+
+/**
+ * A misspelt one-word trigger ("reiseversicherug"): only when no phrase matched as written. The first
+ * entry with the most near hits wins; long words allow two edits, shorter ones one.
+ */
+function fuzzyKnowledge(q: string, entries: readonly KnowledgeEntry[]): KnowledgeEntry | null {
+  const words = q.split(' ').filter((w) => w.length >= FUZZY_MIN);
+  if (words.length === 0) return null;
+  let best: KnowledgeEntry | null = null;
+  let bestHits = 0;
+  for (const entry of entries) {
+    if (!entry || typeof entry.a !== 'string' || entry.a.trim() === '') continue;
+    let hits = 0;
+    for (const tr of triggers(entry)) {
+      if (tr.words !== 1 || tr.p.length < FUZZY_MIN) continue;
+      const limit = tr.p.length >= 9 ? 2 : 1;
+      if (words.some((w) => boundedDistance(w, tr.p, limit) <= limit)) hits++;
+    }
+    if (hits > bestHits) {
+      best = entry;
+      bestHits = hits;
+    }
+  }
+  return best;
+}
+
 /** The best knowledge-base entry for the question, or null. An unreadable file counts as an empty one. */
 export async function knowledgeAnswer(forms: Forms, sources: AnswerSources): Promise<AssistantReply | null> {
   let entries: KnowledgeEntry[];
@@ -166,6 +193,7 @@ export async function knowledgeAnswer(forms: Forms, sources: AnswerSources): Pro
       bestScore = score;
     }
   }
+  if (!best) best = fuzzyKnowledge(forms.q, entries);
   if (!best) return null;
   const l = best.l;
   const links = Array.isArray(l) && typeof l[0] === 'string' && typeof l[1] === 'string' ? [{ label: l[0], to: l[1] }] : [];
