@@ -39,7 +39,8 @@ function AssistantButton({ onOpen }: { onOpen: () => void }) {
     <button
       type="button"
       class={`assistant-fab ${small ? 'assistant-fab--small' : ''} ${shown ? '' : 'assistant-fab--hidden'}`}
-      aria-label={t('Reise-KI öffnen')}
+      // The visible label leads the name, so speech control finds the button by what it shows.
+      aria-label={`${t('Frag Solmina')} – ${t('Reise-KI öffnen')}`}
       aria-hidden={shown ? undefined : 'true'}
       tabIndex={shown ? undefined : -1}
       {...(shown ? {} : { inert: true })}
