@@ -56,6 +56,7 @@ const sources: AnswerSources = {
   knowledgeBase: () => file('kb.json'),
   guides: () => file('guides.json'),
   emergency: () => file('emergency.json'),
+  advisorySite: 'eda.admin.ch/reisehinweise',
 };
 
 const index = JSON.parse(readFileSync(join(data, 'index.json'), 'utf8')) as CatalogueIndex;

@@ -11,7 +11,6 @@ import { now } from '../core/clock';
 import { hash32, normalizeText } from '../core/dates';
 import { monthName } from '../core/format';
 import { t } from '../core/i18n';
-import { advisorySite } from '../config';
 import type { CatalogueIndex, CitySummary, CountrySummary, KnowledgeEntry } from '../content/types';
 import { boundedDistance, findEntities } from './entity-index';
 import { suggestionExclusions } from './exclusions';
@@ -20,7 +19,7 @@ import {
 } from './question-analysis';
 import { cityAnswer, compareAnswer, countryAnswer, followUps, openLink } from './destination-answers';
 import { boldLabel, countryPath, destinationPath, reply, type AssistantReply, type Destination } from './reply';
-import { contentSources, type AnswerSources } from './sources';
+import type { AnswerSources } from './sources';
 
 /** Longest question the chat sends; longer text is cut, never rejected. */
 export const QUESTION_LIMIT = 300;
@@ -84,7 +83,7 @@ function isWhereQuestion(forms: Forms): boolean {
 }
 
 /** Month suggestions, or null when the question is no "where to go" question. */
-export function whereToGo(forms: Forms, index: CatalogueIndex): AssistantReply | null {
+export function whereToGo(forms: Forms, index: CatalogueIndex, advisorySite: string): AssistantReply | null {
   const named = detectMonth(forms.q);
   const where = isWhereQuestion(forms);
   if (!where && !(named >= 0 && hasAny(forms, TRAVEL_WORDS))) return null;
@@ -256,7 +255,7 @@ export async function answerQuestion(
   question: string,
   index: CatalogueIndex,
   context: Destination | null = null,
-  sources: AnswerSources = contentSources,
+  sources: AnswerSources,
 ): Promise<AssistantReply> {
   const forms: Forms = questionForms(String(question ?? '').slice(0, QUESTION_LIMIT));
   const { q } = forms;
@@ -307,7 +306,7 @@ export async function answerQuestion(
     }
   }
 
-  const general = whereToGo(forms, index) ?? (await knowledgeAnswer(forms, sources)) ?? (await guideAnswer(q, sources));
+  const general = whereToGo(forms, index, sources.advisorySite) ?? (await knowledgeAnswer(forms, sources)) ?? (await guideAnswer(q, sources));
   if (general) return general;
 
   if (intent === 'unsupported') {

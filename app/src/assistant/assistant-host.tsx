@@ -8,7 +8,7 @@ import { Sparkles } from 'lucide-preact';
 import { t } from '../core/i18n';
 import { currentLocation, subscribeRoute } from '../core/router';
 import { useAppState } from '../core/use-app-state';
-import { scrolledPast } from '../core/ui/interaction';
+import { useScrolledPast } from '../core/ui/interaction';
 import { toast } from '../core/ui/toast-store';
 import type { ChatSheetProps } from './chat-sheet';
 import './assistant-button.css';
@@ -33,7 +33,7 @@ function useRoutePath(): string {
 
 function AssistantButton({ onOpen }: { onOpen: () => void }) {
   const path = useRoutePath();
-  const small = scrolledPast(BUTTON_SHRINK_PX);
+  const small = useScrolledPast(BUTTON_SHRINK_PX);
   const shown = BUTTON_PATHS.includes(path);
   return (
     <button

@@ -5,6 +5,14 @@ import type { AssistantReply, Destination } from './reply';
 
 const SPAIN: Destination = { kind: 'country', id: 'es' };
 
+const timers = {
+  sleep: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  later: (fn: () => void, ms: number) => {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+};
+
 /** An answerer that replies after `ms` with the given reply, recording the context it was asked with. */
 function answerer(ms: number, make: (q: string) => AssistantReply) {
   const asked: (Destination | null)[] = [];
@@ -14,6 +22,7 @@ function answerer(ms: number, make: (q: string) => AssistantReply) {
       return new Promise((resolve) => setTimeout(() => resolve(make(q)), ms));
     },
     track: vi.fn(),
+    ...timers,
   };
   return { deps, asked };
 }
@@ -67,6 +76,7 @@ describe('sending', () => {
         return plain('Spanien', SPAIN);
       },
       track: () => undefined,
+      ...timers,
     });
     chat.opened();
     const a = chat.send('Spanien');

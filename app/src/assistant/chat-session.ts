@@ -31,11 +31,13 @@ export interface ChatDeps {
   answer(question: string, context: Destination | null): Promise<AssistantReply>;
   /** Counts the question for the game layer. */
   track(): void;
+  /** Timers come from the caller, so that this module stays free of the platform. */
+  sleep(ms: number): Promise<void>;
+  /** Runs `fn` after `ms`; the returned function cancels it. */
+  later(fn: () => void, ms: number): () => void;
 }
 
 export const FAILED_ANSWER = markForTranslation('Das hat gerade nicht geklappt. Bitte versuche es noch einmal.');
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface ChatSession {
   get(): ChatState;
@@ -50,7 +52,7 @@ export interface ChatSession {
 export function createChatSession(deps: ChatDeps): ChatSession {
   let state: ChatState = { messages: [], input: '', busy: false, context: null, generation: 0, open: false };
   const listeners = new Set<() => void>();
-  let clearTimer: ReturnType<typeof setTimeout> | undefined;
+  let cancelClear: (() => void) | null = null;
 
   const set = (patch: Partial<ChatState>) => {
     state = { ...state, ...patch };
@@ -75,7 +77,7 @@ export function createChatSession(deps: ChatDeps): ChatSession {
       answer = { md: t(FAILED_ANSWER), links: [], follow: [] };
     }
     const left = MIN_ANSWER_MS - (now() - start);
-    if (left > 0) await wait(left);
+    if (left > 0) await deps.sleep(left);
     if (state.generation !== generation) return;
     set({
       messages: [...state.messages, { role: 'assistant', content: answer.md, links: answer.links, follow: answer.follow }],
@@ -93,14 +95,16 @@ export function createChatSession(deps: ChatDeps): ChatSession {
     setInput: (text) => set({ input: text.slice(0, QUESTION_LIMIT) }),
     send,
     opened(prefill = '') {
-      clearTimeout(clearTimer);
+      cancelClear?.();
+      cancelClear = null;
       set({ open: true, ...(prefill.trim() !== '' ? { input: prefill.slice(0, QUESTION_LIMIT) } : {}) });
     },
     closed() {
       if (!state.open) return;
       set({ open: false, generation: state.generation + 1, busy: false });
-      clearTimeout(clearTimer);
-      clearTimer = setTimeout(() => {
+      cancelClear?.();
+      cancelClear = deps.later(() => {
+        cancelClear = null;
         if (!state.open) set({ messages: [], input: '', context: null });
       }, CLEAR_AFTER_CLOSE_MS);
     },

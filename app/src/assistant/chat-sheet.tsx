@@ -7,17 +7,34 @@ import { AlertTriangle, ChevronRight, SendHorizontal, Sparkles } from 'lucide-pr
 import { markForTranslation, t } from '../core/i18n';
 import { navigate } from '../core/router';
 import { useCatalogue } from '../core/catalogue';
+import { loadCityGuide, loadCountryGuide, loadEmergency, loadGuides, loadKnowledgeBase } from '../core/content';
 import { Sheet } from '../core/ui/sheet';
 import { toast } from '../core/ui/toast-store';
-import { supportEmail } from '../config';
+import { advisorySite, supportEmail } from '../config';
 import { sendContactMessage } from '../account/sync';
 import { track } from '../progress/engine';
 import { answerQuestion, QUESTION_LIMIT } from './answers';
+import type { AnswerSources } from './sources';
 import { createChatSession, reportMailUrl, reportText, type ChatMessage, type ChatSession } from './chat-session';
 import { renderAnswerMarkup, type Line } from './markup';
 import './chat.css';
 
 export const LINK_NAVIGATE_MS = 240;
+
+const contentSources: AnswerSources = {
+  countryGuide: loadCountryGuide,
+  cityGuide: loadCityGuide,
+  knowledgeBase: loadKnowledgeBase,
+  guides: loadGuides,
+  emergency: loadEmergency,
+  advisorySite,
+};
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const later = (fn: () => void, ms: number) => {
+  const id = setTimeout(fn, ms);
+  return () => clearTimeout(id);
+};
 
 const STARTERS = [
   markForTranslation('Wann ist die beste Reisezeit für Japan?'),
@@ -101,8 +118,10 @@ export function ChatSheet({ open, prefill, openCount, onClose }: ChatSheetProps)
   indexRef.current = catalogue.index;
   const chat = useMemo(
     () => createChatSession({
-      answer: (q, ctx) => answerQuestion(q, indexRef.current, ctx),
+      answer: (q, ctx) => answerQuestion(q, indexRef.current, ctx, contentSources),
       track: () => track('ai'),
+      sleep,
+      later,
     }),
     [],
   );
@@ -112,7 +131,7 @@ export function ChatSheet({ open, prefill, openCount, onClose }: ChatSheetProps)
   useEffect(() => {
     if (open) chat.opened(prefill);
     else chat.closed();
-  }, [open, openCount]);
+  }, [chat, open, openCount, prefill]);
 
   useEffect(() => {
     end.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' });

@@ -8,7 +8,6 @@
 import { normalizeText } from '../core/dates';
 import { monthName, monthRangesText, priceLevelLabel } from '../core/format';
 import { currentLanguage, markForTranslation, t } from '../core/i18n';
-import { advisorySite } from '../config';
 import { formatHourOffset, offsetHoursFromReference } from '../tools/time-zones';
 import type { CatalogueIndex, CityGuide, CitySummary, CountryGuide, CountrySummary } from '../content/types';
 import { dayCount, detectMonth, type IntentId } from './question-analysis';
@@ -231,7 +230,7 @@ export async function countryAnswer(
       return answer(t('**Notrufnummern {n}:** Polizei {p}, Ambulanz {a}, Feuerwehr {f}.\n\nDie Nummern können sich ändern. Speichere sie vor der Reise im Handy.', { n, p, a, f }));
     }
     case 'safety': {
-      let md = t('**Sicherheit in {n}:** Die aktuelle Lage ändert sich und lässt sich hier nicht seriös beurteilen. Lies vor der Reise die **Reisehinweise des EDA** ({site}) und beachte die Hinweise im Länderführer.', { n, site: advisorySite });
+      let md = t('**Sicherheit in {n}:** Die aktuelle Lage ändert sich und lässt sich hier nicht seriös beurteilen. Lies vor der Reise die **Reisehinweise des EDA** ({site}) und beachte die Hinweise im Länderführer.', { n, site: sources.advisorySite });
       if (guide.donts?.length) md += `\n\n${t('**Besser vermeiden:**\n{l}', { l: bulletList(guide.donts) })}`;
       return answer(md);
     }

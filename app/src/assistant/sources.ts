@@ -1,10 +1,7 @@
-// Where the answers read content from. The app reads the shipped files through the content loaders
-// (current language, German fallback, the offline cache behind them); tests and the benchmark hand in
-// their own.
+// Where the answers read content from, and the one setting they print. The chat binds these to the
+// content loaders (current language, German fallback, the offline cache behind them); tests and the
+// benchmark hand in their own.
 
-import {
-  loadCityGuide, loadCountryGuide, loadEmergency, loadGuides, loadKnowledgeBase,
-} from '../core/content';
 import type { CityGuide, CountryGuide, EmergencyTable, GuideRecord, KnowledgeEntry } from '../content/types';
 
 export interface AnswerSources {
@@ -13,12 +10,6 @@ export interface AnswerSources {
   knowledgeBase(): Promise<KnowledgeEntry[]>;
   guides(): Promise<GuideRecord[]>;
   emergency(): Promise<EmergencyTable>;
+  /** Name of the foreign office's travel-advisory site, printed after "Reisehinweise des EDA". */
+  advisorySite: string;
 }
-
-export const contentSources: AnswerSources = {
-  countryGuide: loadCountryGuide,
-  cityGuide: loadCityGuide,
-  knowledgeBase: loadKnowledgeBase,
-  guides: loadGuides,
-  emergency: loadEmergency,
-};

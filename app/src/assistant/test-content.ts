@@ -50,6 +50,7 @@ export function memorySources(content: MemoryContent): AnswerSources & { loads: 
   };
   return {
     loads,
+    advisorySite: 'eda.admin.ch/reisehinweise',
     countryGuide: fromList(content.countries, 'c'),
     cityGuide: fromList(content.cities, 'city'),
     knowledgeBase: lazy(content.kb, 'kb'),
