@@ -26,6 +26,7 @@ const index = makeIndex(
     makeCountry({ id: 'ch', name: 'Schweiz', en: 'Switzerland', fr: 'Suisse', bestMonths: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], cost: 5, tag: 'Berge' }),
     makeCountry({ id: 'ye', name: 'Jemen', en: 'Yemen', fr: 'Yémen', bestMonths: [11, 0], cost: 1, lat: 15, tag: 'Sanaa' }),
     makeCountry({ id: 'cu', name: 'Kuba', en: 'Cuba', fr: 'Cuba', bestMonths: [11, 0, 1], cost: 2, lat: 21, hasHero: false, tag: 'Son' }),
+    makeCountry({ id: 'us', name: 'USA', en: 'United States', fr: 'États-Unis', bestMonths: [4, 5, 8], cost: 4, lat: 38, tag: 'Weite' }),
     makeCountry({ id: 'it', name: 'Italien', en: 'Italy', fr: 'Italie', bestMonths: [4, 5, 8], cost: 4, lat: 42, tag: 'Piazze' }),
   ],
   [
@@ -55,7 +56,7 @@ const rome = makeCityGuide({
 const milan = makeCityGuide({ id: 'mailand', name: 'Mailand', cc: 'it', days: '2 Tage', best: 'Mai' });
 
 const kb: KnowledgeEntry[] = [
-  { k: ['jetlag', 'zeitverschiebung vermeiden', 'müde nach dem flug'], t: 'Jetlag', a: '**Jetlag**\n- Licht am Morgen\n\nGute Reise.', l: ['Jetlag-Ratgeber', '/ratgeber/jetlag-und-langstrecke'] },
+  { k: ['jetlag', 'jet lag', 'zeitverschiebung vermeiden', 'müde nach dem flug'], t: 'Jetlag', a: '**Jetlag**\n- Licht am Morgen\n\nGute Reise.', l: ['Jetlag-Ratgeber', '/ratgeber/jetlag-und-langstrecke'] },
   { k: ['visa', 'visum', 'einreise'], t: 'Visum', a: '**Visum und Einreise**\n- Pass prüfen' },
   { k: ['flug', 'flugangst'], t: 'Fliegen', a: '**Fliegen**\n- Ruhig atmen' },
   { k: ['packliste', 'was packen'], t: 'Packen', a: '**Packliste**\n- Leicht packen' },
@@ -68,7 +69,7 @@ const guides = [
 ];
 
 const content: MemoryContent = {
-  countries: [japan, spain, portugal],
+  countries: [japan, spain, portugal, makeCountryGuide({ id: 'us', plug: { types: 'A, B', voltage: '120 V', freq: '60 Hz' } })],
   cities: [rome, milan],
   kb,
   guides,
@@ -117,7 +118,7 @@ describe('dispatch order', () => {
   });
 
   it('introduces itself with the number of countries and cities in the catalogue', async () => {
-    expect((await ask('was kannst du')).md).toContain('**12 Ländern** und **2 Städten**');
+    expect((await ask('was kannst du')).md).toContain('**13 Ländern** und **2 Städten**');
   });
 
   it('cuts a question longer than the chat allows instead of failing', async () => {
@@ -214,6 +215,32 @@ describe('country answers', () => {
   });
 });
 
+describe('starter suggestions', () => {
+  const STARTERS: [string, string][] = [
+    ['Wann ist die beste Reisezeit für Japan?', '**Beste Reisezeit Japan:**'],
+    ['Welcher Stecker gilt in den USA?', '**Stecker in USA:**'],
+    ['Wohin im Mai reisen?', '**Gute Ziele im Mai:**'],
+    ['Vergleiche Portugal und Spanien', '**Portugal und Spanien im Vergleich:**'],
+    ['Wie vermeide ich Jetlag?', '**Jetlag**'],
+  ];
+
+  it.each(STARTERS)('%s', async (q, start) => {
+    expect((await ask(q)).md.startsWith(start)).toBe(true);
+  });
+
+  it.each(['en', 'fr'] as const)('(%s) every translated starter gets a real answer', async (lang) => {
+    setInterfaceCatalogue('en', en);
+    setInterfaceCatalogue('fr', fr);
+    setState({ lang });
+    for (const [q] of STARTERS) {
+      const r = await ask((lang === 'en' ? en : fr)[q as keyof typeof en]);
+      expect(r.md.startsWith('Dazu habe ich leider'), q).toBe(false);
+      expect(r.md.startsWith('Sorry'), q).toBe(false);
+      expect(r.md.startsWith('Désolé'), q).toBe(false);
+    }
+  });
+});
+
 describe('follow-up chips in every language', () => {
   it.each(['de', 'en', 'fr'] as const)('(%s) each chip of a country or city answer is answered about that destination, on its topic', async (lang) => {
     setInterfaceCatalogue('en', en);
@@ -276,7 +303,7 @@ describe('month suggestions', () => {
     ['Wohin im Dezember günstig?', '**Gute Ziele im Dezember (günstig):**', ['eg', 'mx', 'th']],
     ['wohin im dezember guenstig', '**Gute Ziele im Dezember (günstig):**', ['eg', 'mx', 'th']],
     ['Wo ist es im Dezember warm?', '**Gute Ziele im Dezember (warm):**', ['eg', 'mx', 'th']],
-    ['Reise im Mai', '**Gute Ziele im Mai:**', ['es', 'it', 'jp', 'pt']],
+    ['Reise im Mai', '**Gute Ziele im Mai:**', ['es', 'it', 'jp', 'pt', 'us']],
   ])('%s', async (q, head, ids) => {
     const r = await ask(q);
     expect(r.md.startsWith(head)).toBe(true);
