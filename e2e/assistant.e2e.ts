@@ -115,13 +115,16 @@ describe('asking', () => {
     await context.close();
   });
 
-  it('offline, a question whose files were loaded before is answered again or fails plainly', async () => {
+  it('offline, a question whose files were loaded before is answered from the offline cache, else fails plainly', async () => {
     const { context, page } = await openApp({ path: '/', state: SIGNED_IN });
     await openChat(page);
     expect(await ask(page, 'Stecker Japan')).toContain('Stecker in Japan');
+    // Without the offline worker in this build there is no cache to answer from; then the failure text is right.
+    const cached = await page.evaluate(() => !!navigator.serviceWorker?.controller);
     await context.setOffline(true);
     const again = await ask(page, 'Stecker Japan');
-    expect(again.includes('Stecker in Japan') || again.startsWith('Das hat gerade nicht geklappt')).toBe(true);
+    if (cached) expect(again).toContain('Stecker in Japan');
+    else expect(again).toBe('Das hat gerade nicht geklappt. Bitte versuche es noch einmal.');
     expect(await chat(page).locator('.chat__typing').count()).toBe(0);
     await context.close();
   });
