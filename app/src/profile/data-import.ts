@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { isoDate, type IsoDate } from '../core/dates';
 import { markForTranslation } from '../core/i18n';
 import type { AppState } from '../core/store';
-import type { TripRecord } from '../core/records';
+import { restoreTripRecord, type TripRecord } from '../core/records';
 import { mergeTrips, unionList } from '../account/sync';
 import { currencyList } from '../trips/planning';
 import { EXPORT_APP, type ExportFile } from './data-file';
@@ -76,7 +76,10 @@ export function parseExportText(text: string): ParsedExport {
   }
   const parsed = exportSchema.safeParse(value);
   if (!parsed.success) return { ok: false, message: DAMAGED_EXPORT };
-  return { ok: true, file: parsed.data as unknown as ExportFile };
+  const file = parsed.data as unknown as ExportFile;
+  // The shape every trip screen relies on, repaired as the store repairs stored trips.
+  const trips = file.trips.flatMap((trip) => restoreTripRecord(trip, file.homeCurrency) ?? []);
+  return { ok: true, file: { ...file, trips } };
 }
 
 export interface ImportMerge {
