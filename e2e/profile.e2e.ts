@@ -5,7 +5,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { SIGNED_IN, closeBrowser, openApp, routePath, waitForPath } from './harness/app';
+import { SIGNED_IN, closeBrowser, newContext, openApp, routePath, waitForPath, waitReady } from './harness/app';
 import { ROOT } from './harness/build-app';
 
 afterAll(closeBrowser);
@@ -349,6 +349,43 @@ describe('accessibility and looks', () => {
     await page.screenshot({ path: join(SHOTS, `account-sheet-${scheme}.png`) });
     for (const v of await axeViolations(page)) problems.push(`account sheet: ${v}`);
     expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('without a backend', () => {
+  it('speaks of the test account, promises no server copy, and a deleted test account cannot sign in', async () => {
+    const context = await newContext({ state: { onboarded: true, favCountries: ['ch'] } });
+    const page = await context.newPage();
+    await page.goto(`${inject('demoURL')}#/anmelden`);
+    await waitReady(page);
+    await page.getByRole('button', { name: 'Registrieren' }).click();
+    const email = freshEmail('demo');
+    await page.getByLabel('E-Mail', { exact: true }).fill(email);
+    await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Konto erstellen', exact: true }).click();
+    const code = (await page.getByLabel('Dein Code').textContent())?.replace(/\D/g, '') ?? '';
+    await page.getByLabel('Code eingeben').fill(code);
+    await page.getByRole('button', { name: 'Bestätigen', exact: true }).click();
+    await waitForPath(page, '/');
+
+    await go(page, '/ich');
+    await page.getByText('Angemeldet · Testkonto auf diesem Gerät').waitFor();
+    await go(page, '/ich/einstellungen');
+    await page.getByRole('button', { name: /Lokale Daten löschen/ }).click();
+    const local = page.getByRole('dialog', { name: 'Lokale Daten löschen?' });
+    await local.getByText('Alle Reisen, gemerkten Orte und der Suchverlauf auf diesem Gerät werden entfernt. Ein Konto bleibt bestehen.').waitFor();
+    await local.getByRole('button', { name: 'Abbrechen' }).click();
+    await local.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: /Konto löschen.*Testkonto auf diesem Gerät/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Konto löschen?' });
+    await dialog.getByText('Dein Testkonto auf diesem Gerät wird unwiderruflich gelöscht.').waitFor();
+    await dialog.getByRole('button', { name: 'Endgültig löschen' }).click();
+    await waitForPath(page, '/anmelden');
+    expect(await page.evaluate(() => localStorage.getItem('solmina.local.accounts') ?? '')).not.toContain(email);
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).first().waitFor();
     await context.close();
   });
 });
