@@ -31,9 +31,9 @@ describe('resets', () => {
     expect([...storage.data.keys()].sort()).toEqual(['solmina.session', STATE_KEY].sort());
   });
 
-  it('after the account is gone only the finished onboarding stays', () => {
+  it('after the account is gone only the finished onboarding stays', async () => {
     setState({ user: null });
-    resetAfterAccountDeletion();
+    await resetAfterAccountDeletion();
     expect(getState()).toMatchObject({ onboarded: true, theme: 'auto', user: null, favCountries: [], trips: [] });
     expect(storage.getItem('solmina.check.packen')).toBeNull();
   });

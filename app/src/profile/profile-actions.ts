@@ -4,7 +4,7 @@
 
 import { now } from '../core/clock';
 import { markForTranslation, translate } from '../core/i18n';
-import { defaultState, getState, setState } from '../core/store';
+import { defaultState, getState, setLanguage, setState } from '../core/store';
 import { removeItemsWithPrefix } from '../core/storage';
 import { saveAndShareFile } from '../core/ui/device';
 import { base64Utf8, buildExportFile, exportFileName, exportText } from './data-file';
@@ -73,7 +73,10 @@ export function deleteLocalData(): void {
 }
 
 /** After the account is gone: everything back to the defaults except that the onboarding stays done. */
-export function resetAfterAccountDeletion(): void {
-  setState({ ...defaultState(), ...CLEARED, onboarded: true });
+export function resetAfterAccountDeletion(): Promise<void> {
+  const base = defaultState();
+  setState({ ...base, ...CLEARED, onboarded: true });
   removeItemsWithPrefix(CHECKLIST_PREFIX);
+  // The default language may be one whose interface texts this run has not loaded yet.
+  return setLanguage(base.lang);
 }

@@ -80,7 +80,7 @@ export function SettingsScreen() {
     setError('');
     try {
       await deleteAccount();
-      resetAfterAccountDeletion();
+      void resetAfterAccountDeletion();
       toast(t('Konto gelöscht'));
       setSheet(null);
       navigate('/ich', { replace: true });
