@@ -19,6 +19,8 @@ export interface SignedInUser {
 
 export interface QuizHistory {
   days: Record<string, unknown>;
+  /** The daily round in progress (world quiz). */
+  open?: unknown;
 }
 
 export interface AppState {

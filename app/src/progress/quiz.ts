@@ -134,13 +134,38 @@ export function quizResult(date: IsoDate = todayIso()): QuizDay | null {
   return isQuizDay(day) ? day : null;
 }
 
+/**
+ * Stores a finished daily round and closes the open one. Dates later than today (a clock that was set
+ * forward once) are dropped, so they cannot crowd real days out of the 60 that are kept.
+ */
 export function saveQuizDay(date: IsoDate, results: readonly boolean[]): void {
+  const today = todayIso();
   const days: Record<string, QuizDay> = {
     ...storedDays(),
     [date]: { score: results.filter((x) => x === true).length, r: [...results] },
   };
-  const kept = Object.keys(days).sort().slice(-QUIZ_KEEP_DAYS);
+  const kept = Object.keys(days).filter((d) => d <= today || d === date).sort().slice(-QUIZ_KEEP_DAYS);
   setState({ quiz: { days: Object.fromEntries(kept.map((d) => [d, days[d]])) } }, { silent: true });
+}
+
+/** A daily round in progress: its date and the answers given so far, kept so that leaving resumes it. */
+export interface OpenQuizRound {
+  date: IsoDate;
+  r: boolean[];
+}
+
+/** The answers given so far in the daily round of that date, or null when none is open. */
+export function openQuizRound(date: IsoDate): boolean[] | null {
+  const open = getState().quiz?.open as Partial<OpenQuizRound> | undefined;
+  if (!open || typeof open !== 'object' || open.date !== date || !Array.isArray(open.r)) return null;
+  if (!open.r.every((x) => typeof x === 'boolean') || open.r.length >= QUIZ_QUESTIONS) return null;
+  return [...open.r];
+}
+
+/** Keeps the answers of an unfinished daily round (silently, like the history). */
+export function saveOpenQuizRound(date: IsoDate, answers: readonly boolean[]): void {
+  const open: OpenQuizRound = { date, r: [...answers] };
+  setState({ quiz: { days: storedDays(), open } }, { silent: true });
 }
 
 /** Consecutive days with a result, counted back from the date (or the day before, while it is unplayed). */
