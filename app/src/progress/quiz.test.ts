@@ -6,7 +6,7 @@ import { getState, resetStoreForTests, setState, subscribe } from '../core/store
 import type { CountrySummary } from '../content/types';
 import {
   continents, openQuizRound, quizOptions, quizQuestions, quizResult, quizSeed, quizStreak, quizTypes, quizXp, saveOpenQuizRound,
-  saveQuizDay, seededOrder,
+  quizShareText, quizVerdict, saveQuizDay, seededOrder,
 } from './quiz';
 
 function country(id: string, name: string, capital: string, cont: string, hasHero = true): CountrySummary {
@@ -190,5 +190,15 @@ describe('open daily round', () => {
   ])('ignores %s', (_, open) => {
     setState({ quiz: { days: {}, open } }, { silent: true });
     expect(openQuizRound('2025-03-04')).toBeNull();
+  });
+});
+
+describe('result texts', () => {
+  it.each([[5, 'Perfekt! Du kennst die Welt.'], [4, 'Stark gespielt!'], [3, 'Stark gespielt!'], [2, 'Morgen gibt es neue Fragen – du holst auf.'], [0, 'Morgen gibt es neue Fragen – du holst auf.']])(
+    'score %i', (score, text) => expect(quizVerdict(score)).toBe(text),
+  );
+
+  it('shares the date, the score and the squares', () => {
+    expect(quizShareText('2025-01-06', [true, true, false, true, true])).toBe('Solmina Weltquiz 6. Jan.: 4/5 🟩🟩🟥🟩🟩');
   });
 });

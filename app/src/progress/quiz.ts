@@ -2,6 +2,7 @@
 // and the history of daily results (kept 60 days, written silently, not synced).
 
 import { addDays, hash32, todayIso, type IsoDate } from '../core/dates';
+import { formatDate } from '../core/format';
 import { markForTranslation, translate } from '../core/i18n';
 import { getState, setState } from '../core/store';
 import type { CountrySummary } from '../content/types';
@@ -177,4 +178,21 @@ export function quizStreak(date: IsoDate = todayIso()): number {
     day = addDays(day, -1);
   }
   return n;
+}
+
+/** The verdict over a finished round. */
+export function quizVerdict(score: number): string {
+  if (score >= QUIZ_QUESTIONS) return translate('Perfekt! Du kennst die Welt.');
+  if (score >= 3) return translate('Stark gespielt!');
+  return translate('Morgen gibt es neue Fragen – du holst auf.');
+}
+
+export function quizSquares(results: readonly boolean[]): string {
+  return results.map((r) => (r ? '🟩' : '🟥')).join('');
+}
+
+/** "Solmina Weltquiz 6. Jan.: 4/5 🟩🟩🟥🟩🟩" in the interface language. */
+export function quizShareText(date: IsoDate, results: readonly boolean[]): string {
+  const score = results.filter((r) => r === true).length;
+  return `Solmina Weltquiz ${formatDate(date, { day: 'numeric', month: 'short' })}: ${score}/${QUIZ_QUESTIONS} ${quizSquares(results)}`;
 }
