@@ -58,8 +58,8 @@ export function ProgressScreen() {
         <section class="progress-card" aria-labelledby="goal-title">
           <div class="progress-card__head">
             <h2 id="goal-title" class="progress-card__title">{t('Wochenziel')}</h2>
-            <span class="progress-card__count tnum">
-              {Math.min(w.steps, w.goal)}/{w.goal} {t('Reise-Schritte')}
+            <span class="progress-card__count">
+              <span class="tnum">{Math.min(w.steps, w.goal)}/{w.goal}</span> {t('Reise-Schritte')}
             </span>
           </div>
           <StepDots lit={litSteps(w)} goal={w.goal} />

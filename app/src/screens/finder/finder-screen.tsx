@@ -67,12 +67,12 @@ export function FinderScreen() {
         <ol class="finder-results__list">
           {results.map(({ country, reasons }) => (
             <li key={country.id}>
-              <div class="card finder-card">
-                <Photo class="finder-card__photo" src={imageUrl.hero(country.id, true)} credit={creditKey.hero(country.id)} fade />
+              <div class="finder-card">
+                <Photo class="finder-card__photo" src={imageUrl.hero(country.id, true)} credit={creditKey.hero(country.id)} />
                 <div class="finder-card__body">
                   <h2 class="finder-card__title">
                     <Flag id={country.id} size={24} />
-                    <a class="card__link" href={`#/land/${country.id}`}>{country.name}</a>
+                    <a class="finder-card__link" href={`#/land/${country.id}`}>{country.name}</a>
                   </h2>
                   <p class="finder-card__tag">{country.tag}</p>
                   <LevelDots level={country.cost} label={false} />
