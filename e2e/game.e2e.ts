@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SIGNED_IN, closeBrowser, newContext, waitReady } from './harness/app';
 import { ROOT } from './harness/build-app';
-import { seriousViolations } from './harness/checks';
+import { seriousViolations, smallTargets } from './harness/checks';
 import { rankCountries, buildPlaceStats } from '../app/src/screens/finder/finder-scoring';
 import type { CatalogueIndex, CountryGuide, PlaceIndexEntry } from '../app/src/content/types';
 
@@ -392,6 +392,7 @@ describe.each(['light', 'dark'] as const)('%s', (scheme) => {
       await page.locator('.sub-page__title').waitFor();
       await page.waitForTimeout(200);
       expect(await seriousViolations(page), path).toEqual([]);
+      expect(await smallTargets(page), path).toEqual([]);
       await page.screenshot({ path: join(SHOTS, `${path.slice(1)}-${scheme}.png`), fullPage: true });
       await context.close();
     }
