@@ -13,10 +13,8 @@ import { Flag } from '../core/ui/flag';
 import { SubPage } from '../core/ui/sub-page';
 import { EmptyState } from '../core/ui/empty-state';
 import { awardOnce, track } from './engine';
-import {
-  openQuizRound, quizQuestions, quizResult, quizSeed, quizShareText, quizSquares, quizStreak, quizVerdict, quizXp,
-  saveOpenQuizRound, saveQuizDay, QUIZ_QUESTIONS,
-} from './quiz';
+import { quizQuestions, quizSeed, quizShareText, quizSquares, quizVerdict, quizXp, QUIZ_QUESTIONS } from './quiz';
+import { openQuizRound, quizResult, quizStreak, saveOpenQuizRound, saveQuizDay } from './quiz-history';
 import './quiz.css';
 
 type Mode = 'daily' | 'done' | 'practice';
@@ -49,9 +47,10 @@ export function QuizScreen() {
     [round.date, round.practice, catalogue],
   );
 
+  // Opening the daily round counts as using a tool (once a day in the engine).
   useEffect(() => {
     if (round.mode === 'daily') track('tool', 'quiz');
-  }, []);
+  }, [round.mode]);
 
   useEffect(() => {
     if (round.picked !== null) next.current?.focus({ preventScroll: true });

@@ -4,10 +4,9 @@ import { addDays } from '../core/dates';
 import { memoryStorage, setStorage } from '../core/storage';
 import { getState, resetStoreForTests, setState, subscribe } from '../core/store';
 import type { CountrySummary } from '../content/types';
-import {
-  continents, openQuizRound, quizOptions, quizQuestions, quizResult, quizSeed, quizStreak, quizTypes, quizXp, saveOpenQuizRound,
-  quizShareText, quizVerdict, saveQuizDay, seededOrder,
-} from './quiz';
+import type { OpenQuizRound } from '../core/records';
+import { continents, quizOptions, quizQuestions, quizSeed, quizShareText, quizTypes, quizVerdict, quizXp, seededOrder } from './quiz';
+import { openQuizRound, quizResult, quizStreak, saveOpenQuizRound, saveQuizDay } from './quiz-history';
 
 function country(id: string, name: string, capital: string, cont: string, hasHero = true): CountrySummary {
   return { id, name, capital, cont, hasHero } as CountrySummary;
@@ -159,7 +158,6 @@ describe('quiz history', () => {
     setClock(new Date(2025, 2, 6, 23, 59).getTime());
     expect(quizStreak()).toBe(4);
   });
-
   it('an entry dated in the future neither counts today nor crowds out real days', () => {
     setClock(new Date(2025, 2, 4, 12).getTime());
     setState({ quiz: { days: { '2031-01-01': { score: 5, r: [true, true, true, true, true] } } } }, { silent: true });
@@ -188,7 +186,8 @@ describe('open daily round', () => {
     ['answers of the wrong kind', { date: '2025-03-04', r: [1, 0] }],
     ['a round already complete', { date: '2025-03-04', r: [true, true, true, true, true] }],
   ])('ignores %s', (_, open) => {
-    setState({ quiz: { days: {}, open } }, { silent: true });
+    // A damaged stored record: the type says otherwise, the storage may not.
+    setState({ quiz: { days: {}, open: open as unknown as OpenQuizRound } }, { silent: true });
     expect(openQuizRound('2025-03-04')).toBeNull();
   });
 });

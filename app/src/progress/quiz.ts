@@ -1,10 +1,8 @@
-// The daily world quiz: five questions chosen by hashing the date, so every device asks the same ones,
-// and the history of daily results (kept 60 days, written silently, not synced).
+// The daily world quiz: five questions chosen by hashing the date, so every device asks the same ones.
 
-import { addDays, hash32, todayIso, type IsoDate } from '../core/dates';
+import { hash32, type IsoDate } from '../core/dates';
 import { formatDate } from '../core/format';
 import { markForTranslation, translate } from '../core/i18n';
-import { getState, setState } from '../core/store';
 import type { CountrySummary } from '../content/types';
 
 export type QuizType = 'flag' | 'capital' | 'country' | 'cont';
@@ -23,10 +21,7 @@ export interface QuizQuestion {
   flagHint?: string;
 }
 
-export interface QuizDay {
-  score: number;
-  r: boolean[];
-}
+export type { QuizDay } from '../core/records';
 
 export const QUIZ_QUESTIONS = 5;
 export const QUIZ_KEEP_DAYS = 60;
@@ -120,65 +115,6 @@ export function quizSeed(date: IsoDate, practiceRound = 0): string {
   return practiceRound > 0 ? `${date}#p${practiceRound}` : date;
 }
 
-function storedDays(): Record<IsoDate, QuizDay> {
-  const days = getState().quiz?.days;
-  return days && typeof days === 'object' && !Array.isArray(days) ? (days as Record<IsoDate, QuizDay>) : {};
-}
-
-function isQuizDay(v: unknown): v is QuizDay {
-  return typeof v === 'object' && v !== null && typeof (v as QuizDay).score === 'number' && Array.isArray((v as QuizDay).r);
-}
-
-export function quizResult(date: IsoDate = todayIso()): QuizDay | null {
-  const days = storedDays();
-  const day = Object.hasOwn(days, date) ? days[date] : undefined;
-  return isQuizDay(day) ? day : null;
-}
-
-/**
- * Stores a finished daily round and closes the open one. Dates later than today (a clock that was set
- * forward once) are dropped, so they cannot crowd real days out of the 60 that are kept.
- */
-export function saveQuizDay(date: IsoDate, results: readonly boolean[]): void {
-  const today = todayIso();
-  const days: Record<string, QuizDay> = {
-    ...storedDays(),
-    [date]: { score: results.filter((x) => x === true).length, r: [...results] },
-  };
-  const kept = Object.keys(days).filter((d) => d <= today || d === date).sort().slice(-QUIZ_KEEP_DAYS);
-  setState({ quiz: { days: Object.fromEntries(kept.map((d) => [d, days[d]])) } }, { silent: true });
-}
-
-/** A daily round in progress: its date and the answers given so far, kept so that leaving resumes it. */
-export interface OpenQuizRound {
-  date: IsoDate;
-  r: boolean[];
-}
-
-/** The answers given so far in the daily round of that date, or null when none is open. */
-export function openQuizRound(date: IsoDate): boolean[] | null {
-  const open = getState().quiz?.open as Partial<OpenQuizRound> | undefined;
-  if (!open || typeof open !== 'object' || open.date !== date || !Array.isArray(open.r)) return null;
-  if (!open.r.every((x) => typeof x === 'boolean') || open.r.length >= QUIZ_QUESTIONS) return null;
-  return [...open.r];
-}
-
-/** Keeps the answers of an unfinished daily round (silently, like the history). */
-export function saveOpenQuizRound(date: IsoDate, answers: readonly boolean[]): void {
-  const open: OpenQuizRound = { date, r: [...answers] };
-  setState({ quiz: { days: storedDays(), open } }, { silent: true });
-}
-
-/** Consecutive days with a result, counted back from the date (or the day before, while it is unplayed). */
-export function quizStreak(date: IsoDate = todayIso()): number {
-  let day = quizResult(date) ? date : addDays(date, -1);
-  let n = 0;
-  while (quizResult(day) && n <= QUIZ_KEEP_DAYS) {
-    n++;
-    day = addDays(day, -1);
-  }
-  return n;
-}
 
 /** The verdict over a finished round. */
 export function quizVerdict(score: number): string {

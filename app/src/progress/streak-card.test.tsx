@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { setClock } from '../core/clock';
 import { memoryStorage, setStorage } from '../core/storage';
 import { resetStoreForTests, setState } from '../core/store';
-import { track } from './engine';
+import { defaultProgress, track } from './engine';
 import { StreakCard } from './streak-card';
 
 beforeEach(() => {
@@ -42,7 +42,7 @@ describe('StreakCard', () => {
 
   it('a met week lights the flame and counts the series', () => {
     setState({
-      progress: { ws: { streak: 2, settled: '2025-02-24' }, weeks: { '2025-03-03': { s: ['a', 'b', 'c'], d: ['2025-03-03', '2025-03-04'] } } },
+      progress: { ...defaultProgress(), ws: { streak: 2, settled: '2025-02-24' }, weeks: { '2025-03-03': { s: ['a', 'b', 'c'], d: ['2025-03-03', '2025-03-04'] } } },
     });
     render(<StreakCard />);
     const link = screen.getByRole('link', { name: 'Dein Fortschritt' });

@@ -14,7 +14,8 @@ import {
   passCredit, type CheckFlow, type PassCredit,
 } from './check-flow';
 import { closeTravelCheck, currentProgress, subscribeTravelCheck, travelCheckCountry, verifyResult, verifyStatus } from './engine';
-import { buildCheck, CHECK_LOAD_ERROR, hoursUntilRetry } from './travel-check';
+import { CHECK_LOAD_ERROR, hoursUntilRetry } from './travel-check';
+import { buildCheck } from './travel-check-loader';
 import { useProgress } from './use-progress';
 import './travel-check.css';
 
@@ -40,6 +41,9 @@ export function TravelCheckSheet() {
   const flowRef = useRef(flow);
   flowRef.current = flow;
   const nextButton = useRef<HTMLButtonElement>(null);
+  // A catalogue rebuilt mid-check (a language switch) must not restart an attempt.
+  const catalogueRef = useRef(catalogue);
+  catalogueRef.current = catalogue;
 
   useEffect(() => {
     // A closing sheet keeps what it showed; a newly opened check starts from scratch.
@@ -49,7 +53,7 @@ export function TravelCheckSheet() {
     const status = verifyStatus(currentProgress(), country);
     if (status.verified || status.lockedUntil > 0 || status.dayLocked) return;
     let live = true;
-    buildCheck(country, catalogue).then(
+    buildCheck(country, catalogueRef.current).then(
       (set) => live && setFlow(flowLoaded(set)),
       () => live && setFlow(flowFailed()),
     );

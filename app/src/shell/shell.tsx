@@ -64,6 +64,8 @@ function Screen({ loc }: { loc: RouteLocation }) {
       () => live && force((n) => n + 1),
     );
     return () => void (live = false);
+    // a new match object comes with every drawing; the screen to load changes only with the pattern
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pattern]);
   const Component = loadedScreens.get(pattern);
   if (!match) return null;
@@ -104,7 +106,7 @@ function OfflineNotice() {
   return (
     <div role="status" class={`offline-notice ${visible ? '' : 'offline-notice--gone'}`}>
       <WifiOff size={16} aria-hidden="true" />
-      <span>{t('Du bist offline – bereits geladene Inhalte funktionieren weiter.')}</span>
+      <span>{t('Offline – Geladenes funktioniert weiter.')}</span>
     </div>
   );
 }
