@@ -60,6 +60,14 @@ async function openGame(o: GameOptions): Promise<{ context: BrowserContext; page
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
   });
+  // The share dialog is recorded instead of shown.
+  await context.addInitScript(() => {
+    (window as unknown as { __shared: unknown[] }).__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: unknown) => void (window as unknown as { __shared: unknown[] }).__shared.push(data),
+      configurable: true,
+    });
+  });
   await context.route(/\/data\/c\/(\w+)\.json$/, (route) => {
     const id = /\/c\/(\w+)\.json$/.exec(route.request().url())![1];
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify(guide(id)) });
@@ -187,6 +195,35 @@ describe('travel check', () => {
     await context.close();
   });
 
+  it('the third failure of a day blocks every check until tomorrow', async () => {
+    const { context, page } = await openGame({ path: '/', state: { progress: { fails: { date: '2025-01-06', n: 3 } } } });
+    await tick(page, 'jp');
+    const sheet = page.getByRole('dialog', { name: 'Reise-Check' });
+    await sheet.getByText('Für heute sind genug Versuche gemacht. Morgen geht es weiter.').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.clock.setFixedTime(MONDAY_10H + 24 * HOUR);
+    await tick(page, 'jp');
+    await tick(page, 'jp');
+    await sheet.locator('.check__option').first().waitFor();
+    await context.close();
+  });
+
+  it('the third pass of a day confirms the country but says that it earns nothing today', async () => {
+    const today = {
+      date: '2025-01-06', quests: ['ai', 'tool', 'fav'], prog: { verify: 2 }, keys: { verify: ['it', 'fr'] }, done: [], allDone: false, box: null,
+    };
+    const { context, page } = await openGame({ path: '/', state: { progress: { xp: 40, badges: ['verified1'], verified: { it: '2025-01-06', fr: '2025-01-06' }, daily: today } } });
+    await tick(page, 'ch');
+    await answerCheck(page, 'ch', true);
+    const sheet = page.getByRole('dialog', { name: 'Reise-Check' });
+    await sheet.getByRole('heading', { name: 'Bestanden – Schweiz ist bestätigt!' }).waitFor();
+    await sheet.getByText('Für heute gibt es dafür keine Punkte und keinen Reise-Schritt mehr – bestätigt ist Schweiz trotzdem.').waitFor();
+    await page.getByRole('status').getByText('Land bestätigt – für heute gibt es aber keine Punkte mehr.').waitFor();
+    expect(await progress(page)).toMatchObject({ xp: 40, verified: { ch: '2025-01-06' } });
+    await context.close();
+  });
+
   it('a guide that cannot be loaded shows the message, and nothing is stored', async () => {
     const { context, page } = await openGame({ path: '/' });
     await page.route('**/data/c/jp.json', (route) => route.fulfill({ status: 503, body: '' }));
@@ -308,6 +345,11 @@ describe('world quiz', () => {
     expect(stored.done['quiz:2025-01-06']).toBe(1);
     // 22 for the round, 4 for using the quiz as a tool and 10 for the "tool" quest of the day
     expect(stored.xp).toBe(36);
+
+    await page.getByRole('button', { name: 'Ergebnis teilen' }).click();
+    expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      { title: 'Solmina Weltquiz', text: 'Solmina Weltquiz 6. Jan.: 4/5 🟩🟥🟩🟩🟩', url: expect.stringContaining('#/quiz') },
+    ]);
 
     // Practice pays nothing and keeps the day's result.
     await page.getByRole('button', { name: 'Noch eine Runde üben' }).click();
