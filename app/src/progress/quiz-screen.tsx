@@ -52,9 +52,16 @@ export function QuizScreen() {
     if (round.mode === 'daily') track('tool', 'quiz');
   }, [round.mode]);
 
+  // Keyboard focus follows the round: to "Weiter" after a pick, to the first option of the next question,
+  // to the score once the round is over.
+  const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (round.picked !== null) next.current?.focus({ preventScroll: true });
-  }, [round.picked]);
+    else if (!round.finished && round.index > 0) frame.current?.querySelector<HTMLButtonElement>('.quiz__option')?.focus({ preventScroll: true });
+  }, [round.picked, round.index, round.finished]);
+  useEffect(() => {
+    if (round.finished && round.answers.length > 0 && round.mode !== 'done') frame.current?.querySelector<HTMLElement>('.quiz-result__score')?.focus({ preventScroll: true });
+  }, [round.finished, round.mode, round.answers.length]);
 
   const total = questions.length;
   const question = questions[round.index];
@@ -93,7 +100,7 @@ export function QuizScreen() {
     const streak = quizStreak(today);
     content = (
       <div class="quiz-result">
-        <p class="quiz-result__score">
+        <p class="quiz-result__score" tabIndex={-1}>
           <span class="tnum">{score}</span>
           <span class="quiz-result__of">/{QUIZ_QUESTIONS}</span>
         </p>
@@ -192,7 +199,7 @@ export function QuizScreen() {
 
   return (
     <SubPage title={t('Weltquiz des Tages')} eyebrow={t('Spielen')} back="/">
-      {content}
+      <div ref={frame}>{content}</div>
     </SubPage>
   );
 }

@@ -60,9 +60,16 @@ export function TravelCheckSheet() {
     return () => void (live = false);
   }, [country]);
 
+  // Keyboard focus follows the attempt: to the button after a pick, to the first option of the next
+  // question, to the result's button at the end.
+  const body = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (flow.picked !== null) nextButton.current?.focus({ preventScroll: true });
+    else if (flow.index > 0) body.current?.querySelector<HTMLButtonElement>('.check__option')?.focus({ preventScroll: true });
   }, [flow.picked, flow.index]);
+  useEffect(() => {
+    if (flow.result) body.current?.querySelector<HTMLButtonElement>('.check__end .btn')?.focus({ preventScroll: true });
+  }, [flow.result]);
 
   const close = () => {
     const current = travelCheckCountry();
@@ -90,14 +97,14 @@ export function TravelCheckSheet() {
   const name = (id && catalogue.byId.get(id)?.name) || id || '';
   const status = id ? verifyStatus(progress, id) : null;
 
-  let body;
+  let view;
   if (flow.result === 'pass') {
     const text = credit?.step
       ? t('Das zählt als Reise-Schritt für deine Wochen-Serie.')
       : credit && credit.xp > 0
         ? t('Die Punkte hast du, als Reise-Schritt zählt es diesmal aber nicht.')
         : t('Für heute gibt es dafür keine Punkte und keinen Reise-Schritt mehr – bestätigt ist {name} trotzdem.', { name });
-    body = (
+    view = (
       <div class="check__end" role="status">
         <CircleCheck size={40} aria-hidden="true" class="check__end-icon check__end-icon--ok" />
         <h3 class="check__heading">{t('Bestanden – {name} ist bestätigt!', { name })}</h3>
@@ -106,7 +113,7 @@ export function TravelCheckSheet() {
       </div>
     );
   } else if (flow.result === 'fail') {
-    body = (
+    view = (
       <div class="check__end" role="status">
         <Clock size={40} aria-hidden="true" class="check__end-icon" />
         <h3 class="check__heading">{t('Das hat nicht gereicht')}</h3>
@@ -117,14 +124,14 @@ export function TravelCheckSheet() {
       </div>
     );
   } else if (status?.verified) {
-    body = (
+    view = (
       <p class="check__note">
         <CircleCheck size={22} aria-hidden="true" class="check__end-icon--ok" />
         {t('Dieses Land ist bereits bestätigt.')}
       </p>
     );
   } else if (status && (status.dayLocked || status.lockedUntil > 0)) {
-    body = (
+    view = (
       <p class="check__note">
         <Clock size={22} aria-hidden="true" />
         {status.dayLocked
@@ -133,11 +140,11 @@ export function TravelCheckSheet() {
       </p>
     );
   } else if (flow.loadError) {
-    body = <p class="check__note check__note--error" role="alert">{t(CHECK_LOAD_ERROR)}</p>;
+    view = <p class="check__note check__note--error" role="alert">{t(CHECK_LOAD_ERROR)}</p>;
   } else if (flow.set) {
     const q = flow.set.questions[flow.index];
     const n = flow.set.questions.length;
-    body = (
+    view = (
       <div class="check__quiz">
         <p class="check__intro">
           {t('Zeig, dass du in {name} warst: 3 von 4 Fragen richtig. Ohne Check zählt das Abhaken nicht für Punkte und Serie.', { name })}
@@ -189,18 +196,18 @@ export function TravelCheckSheet() {
       </div>
     );
   } else {
-    body = <p class="check__note" role="status">{t('Lade Fragen …')}</p>;
+    view = <p class="check__note" role="status">{t('Lade Fragen …')}</p>;
   }
 
   return (
     <Sheet open={!!country} onClose={close} title={t('Reise-Check')}>
       {id && (
-        <div class="check">
+        <div class="check" ref={body}>
           <p class="check__country">
             <Flag id={id} size={28} />
             <strong>{name}</strong>
           </p>
-          {body}
+          {view}
         </div>
       )}
     </Sheet>
