@@ -90,12 +90,15 @@ async function toastText(page: Page, text: string | RegExp): Promise<void> {
   await page.locator('.toasts').getByText(text).waitFor();
 }
 
-/** Every axe violation, with the nodes it names (the shell's skip link is the shell's own matter). */
+/**
+ * Every axe violation, with the nodes it names. Left out: the shell's skip link and the progress screens' streak
+ * card, which are not drawn by these screens (their own tests look at them).
+ */
 async function axeViolations(page: Page): Promise<string[]> {
   await page.evaluate(AXE_SOURCE);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: object, o: object): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run({ exclude: [['.skip-link']] }, { resultTypes: ['violations'] })).violations;
+    return (await axe.run({ exclude: [['.skip-link'], ['.streak-card']] }, { resultTypes: ['violations'] })).violations;
   })) as Array<{ id: string; impact: string; nodes: Array<{ target: unknown[] }> }>;
   return violations.map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }

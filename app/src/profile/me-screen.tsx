@@ -13,6 +13,7 @@ import { LogoMark } from '../core/ui/logo-mark';
 import { backendConfigured } from '../account/backend-client';
 import { signOut } from '../account/operations';
 import { SYNC_APP_VERSION } from '../account/sync';
+import { StreakCard } from '../progress/streak-card';
 import { Entry, Segmented } from './profile-parts';
 import './profile.css';
 
@@ -65,6 +66,10 @@ export function MeScreen() {
           {t('Abmelden')}
         </button>
       </section>
+
+      <div class="profile__streak">
+        <StreakCard />
+      </div>
 
       <div class="tiles">
         <a class="tile tile--wide" href="#/karte">
