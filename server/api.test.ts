@@ -88,18 +88,36 @@ describe('sign-up and sign-in refusals', () => {
     expect((await s.mails(email)).length).toBe(before);
   });
 
-  it('mails an unconfirmed address again on a second sign-up, with a new code', async () => {
-    const email = fresh('pending');
-    await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });
+  it('lets the newest sign-up of an unconfirmed address set the password, so registering first takes nothing over', async () => {
+    const email = fresh('squatted');
+    const attacker = 'the attacker password';
+    const victim = 'the victim password!';
+    await s.call('POST', '/auth/v1/signup', { body: { email, password: attacker, data: { lang: 'fr' } } });
+    const [squatterMail] = await s.mails(email);
     s.clock.advance(61_000);
-    const again = await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });
-    expect([again.status, again.json.identities.length]).toEqual([200, 1]);
-    const [newer, older] = await s.mails(email);
-    expect(older).toBeDefined();
-    const oldCode = await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: older.code } });
-    expect(oldCode.status).toBe(older.code === newer.code ? 200 : 403);
-    const newCode = await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: newer.code } });
-    expect(newCode.status).toBe(older.code === newer.code ? 403 : 200);
+    const again = await s.call('POST', '/auth/v1/signup', { body: { email, password: victim, data: { lang: 'de' } } });
+    expect([again.status, again.json.identities.length, again.json.user_metadata.lang]).toEqual([200, 1, 'de']);
+    const [victimMail] = await s.mails(email);
+    expect(victimMail.subject).toBe('Dein Bestätigungscode für Solmina');
+
+    // The first sign-up's code and link are void, even if they happen to equal the new ones.
+    const oldLink = new URL(squatterMail.link!);
+    const opened = await s.call('GET', oldLink.pathname + oldLink.search, { noKey: true });
+    expect(opened.headers.get('location')).toContain('error_code=otp_expired');
+    if (squatterMail.code !== victimMail.code) {
+      const oldCode = await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: squatterMail.code } });
+      expect(oldCode.status).toBe(403);
+    }
+    const confirmed = await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: victimMail.code } });
+    expect(confirmed.status).toBe(200);
+
+    const signIn = (password: string) => s.call('POST', '/auth/v1/token?grant_type=password', { body: { email, password } });
+    expect([(await signIn(attacker)).json.error_code, (await signIn(victim)).status]).toEqual(['invalid_credentials', 200]);
+    // Once confirmed, a further sign-up changes nothing.
+    s.clock.advance(61_000);
+    const late = await s.call('POST', '/auth/v1/signup', { body: { email, password: attacker } });
+    expect(late.json.identities).toEqual([]);
+    expect([(await signIn(attacker)).json.error_code, (await signIn(victim)).status]).toEqual(['invalid_credentials', 200]);
   });
 
   it.each([

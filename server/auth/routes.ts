@@ -7,6 +7,8 @@ import { clientAddress, type BucketName, type MailCooldown, type RateLimiter } f
 import type { Mailer } from '../mail/mailer';
 import { composeMail, mailLang } from '../mail/texts';
 import type { AccountStore, CodePurpose, UserRow } from '../storage/accounts';
+import { inputProblem, unstorableText } from '../input';
+import { isDatabaseError } from '../storage/database';
 import { AuthError, OAuthError, authErrorResponse, authErrors } from './errors';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import { codeHash, digest, makeCode, makeToken, sameText } from './secrets';
@@ -36,7 +38,7 @@ type Json = Record<string, unknown>;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function normalEmail(value: unknown): string {
-  if (typeof value !== 'string') throw authErrors.invalidEmail();
+  if (typeof value !== 'string' || unstorableText(value)) throw authErrors.invalidEmail();
   const email = value.trim().toLowerCase();
   if (email.length > 255 || !EMAIL_PATTERN.test(email)) throw authErrors.invalidEmail();
   return email;
@@ -52,6 +54,11 @@ async function readJson(c: Context): Promise<Json> {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw authErrors.badJson('expected a JSON object');
+  }
+  const problem = inputProblem(value);
+  if (problem === 'too-deep') throw authErrors.badJson(`nested deeper than the limit`);
+  if (problem === 'unstorable-text') {
+    throw new AuthError(400, 'validation_failed', 'Text must not contain NUL characters or unpaired surrogates');
   }
   return value as Json;
 }
@@ -162,9 +169,8 @@ export function authRoutes(deps: AuthDeps): Hono {
 
   /** Spends a valid code (typed or from a link) and confirms the address. */
   async function redeem(userId: string, purpose: CodePurpose, hash: string): Promise<UserRow | undefined> {
-    if (!(await accounts.takeCode(userId, purpose, hash))) return undefined;
     // Opening either mail proves the mailbox, so a recovery confirms an unconfirmed address too.
-    await accounts.confirmEmail(userId);
+    if (!(await accounts.redeemCode(userId, purpose, hash))) return undefined;
     return accounts.findUserById(userId);
   }
 
@@ -192,9 +198,15 @@ export function authRoutes(deps: AuthDeps): Hono {
     const existing = await accounts.findUserByEmail(email);
     if (existing?.email_confirmed_at) return c.json(madeUpUserRecord(email, data, clock.now()));
     if (existing) {
-      // Unconfirmed: send the mail again; the account stays as it is (nobody has proven the address).
-      await sendCodeMail(existing, 'signup', redirectTo);
-      return c.json(userRecord((await accounts.findUserById(existing.id)) ?? existing));
+      // Unconfirmed: nobody has proven the address yet, so an earlier sign-up must not decide the
+      // password of the account the mailbox owner confirms. The newest sign-up takes over and every
+      // earlier code and link dies with it.
+      if (!(await accounts.restartSignUp(existing.id, await hashPassword(password), data))) {
+        return c.json(madeUpUserRecord(email, data, clock.now()));
+      }
+      const restarted = (await accounts.findUserById(existing.id)) ?? existing;
+      await sendCodeMail(restarted, 'signup', redirectTo);
+      return c.json(userRecord((await accounts.findUserById(existing.id)) ?? restarted));
     }
     let user: UserRow;
     try {
@@ -386,6 +398,11 @@ export function authRoutes(deps: AuthDeps): Hono {
   });
   app.onError((err, c) => {
     if (err instanceof AuthError || err instanceof OAuthError) return authErrorResponse(c, err);
+    // Input the checks above let through but the database refuses (data exceptions) is still the
+    // caller's fault, not ours.
+    if (isDatabaseError(err) && err.code.startsWith('22')) {
+      return authErrorResponse(c, new AuthError(400, 'validation_failed', err.message));
+    }
     throw err;
   });
   return app;

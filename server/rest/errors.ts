@@ -17,6 +17,12 @@ export class RestError extends Error {
 
 export const restErrors = {
   invalidJson: () => new RestError(400, 'PGRST102', 'Empty or invalid json'),
+  emptyRow: () => new RestError(400, 'PGRST102', 'Empty or invalid json', 'A row must name at least one column'),
+  tooDeep: () => new RestError(400, 'PGRST102', 'Empty or invalid json', 'The document is nested too deeply'),
+  unstorableText: () =>
+    new RestError(400, '22P05', 'unsupported Unicode escape sequence', 'Text must not contain NUL characters or unpaired surrogates'),
+  tooManyRows: (max: number) =>
+    new RestError(413, '54000', `Too many rows in one request`, `At most ${max} rows may be written at once`),
   jwtExpired: () =>
     new RestError(401, 'PGRST303', 'JWT expired', null, null, {
       'WWW-Authenticate': 'Bearer error="invalid_token", error_description="JWT expired"',

@@ -44,6 +44,12 @@ export interface AccountStore {
   findUserById(id: string): Promise<UserRow | undefined>;
   createUser(input: { email: string; passwordHash: string; metadata: Record<string, unknown> }): Promise<UserRow>;
   confirmEmail(userId: string, tx?: Queryable): Promise<void>;
+  /**
+   * A new sign-up for an address nobody has confirmed yet: the newest sign-up's password and data
+   * replace the old ones, and every code, link and session issued before is void. False (and no
+   * change) when the address was confirmed meanwhile.
+   */
+  restartSignUp(userId: string, passwordHash: string, metadata: Record<string, unknown>): Promise<boolean>;
   setPassword(userId: string, passwordHash: string): Promise<void>;
   mergeMetadata(userId: string, data: Record<string, unknown>): Promise<void>;
   markMailSent(userId: string, purpose: CodePurpose): Promise<void>;
@@ -61,6 +67,11 @@ export interface AccountStore {
   /** Removes the code; false when another request took it first (single use). */
   takeCode(userId: string, purpose: CodePurpose, codeHash: string, tx?: Queryable): Promise<boolean>;
   deleteCode(userId: string, purpose: CodePurpose): Promise<void>;
+  /**
+   * Spends the code and confirms the address in one transaction under the user's row lock, so that
+   * a sign-up restarted at the same moment either voids the code first or waits for the confirmation.
+   */
+  redeemCode(userId: string, purpose: CodePurpose, codeHash: string): Promise<boolean>;
 
   createSession(userId: string, refreshTokenHash: string, tx?: Queryable): Promise<string>;
   sessionExists(sessionId: string): Promise<boolean>;
@@ -90,7 +101,7 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
 
   const one = async <R>(q: Queryable, sql: string, params: unknown[]) => (await q.query<R>(sql, params))[0];
 
-  return {
+  const store: AccountStore = {
     findUserByEmail: (email) => one<UserRow>(db, `select ${USER_COLUMNS} from users where email = $1`, [email]),
     findUserById: (id) => one<UserRow>(db, `select ${USER_COLUMNS} from users where id = $1::uuid`, [id]),
 
@@ -111,6 +122,20 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
          where id = $1`,
         [userId, iso(clock.now())],
       );
+    },
+
+    async restartSignUp(userId, passwordHash, metadata) {
+      return db.transaction(async (tx) => {
+        const rows = await tx.query(
+          `update users set encrypted_password = $2, user_metadata = $3::jsonb, updated_at = $4::timestamptz
+           where id = $1 and email_confirmed_at is null returning id`,
+          [userId, passwordHash, JSON.stringify(metadata), iso(clock.now())],
+        );
+        if (rows.length === 0) return false;
+        await tx.query(`delete from one_time_codes where user_id = $1`, [userId]);
+        await tx.query(`delete from sessions where user_id = $1`, [userId]);
+        return true;
+      });
     },
 
     async setPassword(userId, passwordHash) {
@@ -168,6 +193,15 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
         [userId, purpose, codeHash],
       );
       return rows.length > 0;
+    },
+
+    async redeemCode(userId, purpose, codeHash) {
+      return db.transaction(async (tx) => {
+        await tx.query(`select 1 from users where id = $1 for update`, [userId]);
+        if (!(await store.takeCode(userId, purpose, codeHash, tx))) return false;
+        await store.confirmEmail(userId, tx);
+        return true;
+      });
     },
 
     async deleteCode(userId, purpose) {
@@ -246,4 +280,5 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
       return outcome;
     },
   };
+  return store;
 }
