@@ -138,7 +138,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
       ? options.storage
       : inMemory
         ? await openPglite()
-        : await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+        : await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, durable: !settings.relaxedDurability });
   await migrate(db);
 
   const jwtSecret =
