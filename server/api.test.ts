@@ -194,7 +194,52 @@ describe('codes', () => {
     const answers = await Promise.all(
       [...wrong, mail.code].map((token) => s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token } })),
     );
-    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 403));
+    // Ten tries per address a day pass the first count, five of them get to compare; none succeeds.
+    expect(answers.map((a) => a.status).sort()).toEqual([...Array(10).fill(403), ...Array(10).fill(429)]);
+  });
+
+  it('caps tries per address across new codes and both purposes, so a day of guessing cannot succeed', async () => {
+    const email = fresh('guessed');
+    await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });
+    const verify = (type: string, token: string) => s.call('POST', '/auth/v1/verify', { body: { type, email, token } });
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    // Two codes' worth of wrong guesses: one sign-up code, then one recovery code.
+    for (const [type, ask] of [['signup', undefined], ['recovery', '/auth/v1/recover']] as const) {
+      if (ask) {
+        s.clock.advance(61_000);
+        await s.call('POST', ask, { body: { email } });
+      }
+      const [mail] = await s.mails(email);
+      for (let i = 0; i < 5; i++) expect((await verify(type, wrongFor(mail.code!))).status).toBe(403);
+    }
+    // For the rest of the day, a new code every ten minutes, and even the right one is refused.
+    const firstTry = s.clock.now() - 61_000;
+    let round = 0;
+    while (s.clock.now() + 10 * 60_000 < firstTry + 24 * 60 * 60 * 1000) {
+      s.clock.advance(10 * 60_000);
+      const type = round++ % 2 ? 'signup' : 'recovery';
+      await s.call('POST', type === 'signup' ? '/auth/v1/resend' : '/auth/v1/recover', { body: { type, email } });
+      const [mail] = await s.mails(email);
+      const answer = await verify(type, mail.code!);
+      expect([round, answer.status, answer.json.msg]).toEqual([
+        round,
+        429,
+        'Too many wrong codes for this address: request rate limit reached, try again tomorrow',
+      ]);
+    }
+    // A day after the first wrong try, the mailbox owner's code works again.
+    s.clock.set(firstTry + 24 * 60 * 60 * 1000 + 61_000);
+    await s.call('POST', '/auth/v1/resend', { body: { type: 'signup', email } });
+    const [mail] = await s.mails(email);
+    expect((await verify('signup', mail.code!)).status).toBe(200);
+  });
+
+  it('counts tries at unknown addresses alike, so the answer does not tell them from known ones', async () => {
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      statuses.push((await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email: 'nobody-guessed@example.ch', token: '123456' } })).status);
+    }
+    expect(statuses).toEqual([...Array(10).fill(403), 429]);
   });
 
   it('accepts a code after four wrong tries', async () => {

@@ -18,6 +18,9 @@ import { madeUpUserRecord, tokenMetadata, userRecord } from './user-record';
 export const MIN_PASSWORD_LENGTH = 10;
 export const CODE_LIFETIME_MS = 60 * 60 * 1000;
 export const MAX_CODE_TRIES = 5;
+/** Tries at codes per address within a day, whichever codes and purposes they were aimed at. */
+export const MAX_CODE_TRIES_PER_DAY = 10;
+export const CODE_TRY_WINDOW_MS = 24 * 60 * 60 * 1000;
 export const REFRESH_REUSE_WINDOW_MS = 10_000;
 
 export interface AuthDeps {
@@ -246,6 +249,9 @@ export function authRoutes(deps: AuthDeps): Hono {
     }
     const email = normalEmail(body.email);
     const typed = body.token.trim();
+    // A new code must not buy new guesses: the tries are counted per address, across codes, before
+    // any comparison (for unknown addresses too, so the answer does not tell them apart).
+    if ((await accounts.countCodeTry(email, CODE_TRY_WINDOW_MS)) > MAX_CODE_TRIES_PER_DAY) throw authErrors.tooManyCodeTries();
     const user = await accounts.findUserByEmail(email);
     if (!user) throw authErrors.otpExpired();
     for (const purpose of purposes) {
@@ -258,7 +264,10 @@ export function authRoutes(deps: AuthDeps): Hono {
         continue;
       }
       const confirmed = await redeem(user.id, purpose, hash);
-      if (confirmed) return c.json(await newSession(confirmed));
+      if (confirmed) {
+        await accounts.clearCodeTries(email);
+        return c.json(await newSession(confirmed));
+      }
     }
     throw authErrors.otpExpired();
   });

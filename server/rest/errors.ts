@@ -31,6 +31,10 @@ export const restErrors = {
     new RestError(401, 'PGRST301', 'No suitable key or wrong key type', 'None of the keys was able to decode the JWT', null, {
       'WWW-Authenticate': 'Bearer error="invalid_token", error_description="No suitable key or wrong key type"',
     }),
+  sessionEnded: () =>
+    new RestError(401, 'PGRST301', 'JWT session has ended', 'The session of this token was signed out or its password changed', null, {
+      'WWW-Authenticate': 'Bearer error="invalid_token", error_description="session has ended"',
+    }),
   noTable: (name: string) => new RestError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`),
   noColumn: (table: string, column: string) => new RestError(400, '42703', `column ${table}.${column} does not exist`),
   noBodyColumn: (table: string, column: string) =>
