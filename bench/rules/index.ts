@@ -3,12 +3,13 @@
 // Run: npx tsx bench/rules/index.ts
 
 import { setClock } from '../../app/src/core/clock';
-import { addDays } from '../../app/src/core/format';
+import { addDays, type IsoDate } from '../../app/src/core/dates';
 import { seededRandom as seeded, setRandom } from '../../app/src/core/random';
 import { memoryStorage, setStorage } from '../../app/src/core/storage';
 import { getState, setState } from '../../app/src/core/store';
 import { awardOnce, dailyRollover, openDailyBox, track, verifyResult } from '../../app/src/progress/engine';
 import { mergeProgress } from '../../app/src/progress/merge';
+import type { ProgressRecord } from '../../app/src/core/records';
 
 
 const noon = (date: string) => {
@@ -17,7 +18,7 @@ const noon = (date: string) => {
 };
 
 /** A year of an active user on one device: views, favourites, guides, tools, questions, checks, quiz, boxes. */
-function yearOfHistory(seed: number, firstDay: string): unknown {
+function yearOfHistory(seed: number, firstDay: IsoDate): unknown {
   const rnd = seeded(seed);
   setRandom(rnd);
   setState({ user: { id: 'bench', email: 'bench@example.ch' }, progress: undefined }, { silent: true });
@@ -63,12 +64,12 @@ const size = JSON.stringify(a).length;
 const doneKeys = Object.keys((a as { done: object }).done).length;
 
 // track: each round restarts from the year-old record so it does not grow during the measurement
-setState({ progress: a });
+setState({ progress: a as ProgressRecord });
 let n = 0;
 const trackStep = perCall(() => {
   track('guide', `g${n++ % 24}`);
 }, 200);
-setState({ progress: a });
+setState({ progress: a as ProgressRecord });
 const trackView = perCall(() => track('view', 'c1'), 200);
 const copyAndWrite = perCall(() => {
   const copy = structuredClone(a);

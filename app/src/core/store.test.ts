@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, setStorage } from './storage';
 import {
-  STATE_KEY, addRecentSearch, addTrip, getState, registerTracker, resetStoreForTests, setState, subscribe,
-  toggleBeen, toggleFavourite, updateTrip, removeTrip, subscribeAll,
+  STATE_KEY, STATE_VERSION, addRecentSearch, getState, restoreState, registerTracker, resetStoreForTests, setState, subscribe,
+  toggleBeen, toggleFavourite, subscribeAll,
 } from './store';
-import { setClock } from './clock';
 
 let storage: ReturnType<typeof memoryStorage>;
 
@@ -24,7 +23,37 @@ describe('restoring', () => {
     expect(s.recent).toEqual([]);
     expect(s.favCountries).toEqual(['ch', 'it']);
     expect(s.homeCurrency).toBe('CHF');
-    expect(s).toMatchObject({ theme: 'dark', streak: 4, lastOpen: '2025-01-01', extra: { a: 1 } });
+    expect(s).toMatchObject({ theme: 'dark', streak: 4, lastOpen: '2025-01-01' });
+    expect(s).not.toHaveProperty('extra');
+    // a key of a newer version is not part of the state, but survives the next write
+    setState({ theme: 'light' });
+    expect(JSON.parse(storage.getItem(STATE_KEY)!)).toMatchObject({ extra: { a: 1 }, theme: 'light', v: STATE_VERSION });
+  });
+
+  it('migrates step by step from the stored version, and only the steps it needs', () => {
+    const steps = {
+      1: (r: Record<string, unknown>) => ({ ...r, favCities: [...(r.favCities as string[]), 'from-1'] }),
+      2: (r: Record<string, unknown>) => ({ ...r, favCities: [...(r.favCities as string[]), 'from-2'] }),
+    };
+    expect(restoreState({ favCities: [] }, steps, 3).state.favCities).toEqual(['from-1', 'from-2']);
+    expect(restoreState({ v: 2, favCities: [] }, steps, 3).state.favCities).toEqual(['from-2']);
+    expect(restoreState({ v: 3, favCities: [] }, steps, 3)).toMatchObject({ version: 3, state: { favCities: [] } });
+  });
+
+  it('reads a record of a newer app version but never overwrites it', () => {
+    const newer = JSON.stringify({ v: STATE_VERSION + 1, theme: 'dark', favCountries: ['jp'], shape: 'new' });
+    start(newer);
+    expect(getState()).toMatchObject({ theme: 'dark', favCountries: ['jp'] });
+    setState({ favCountries: ['jp', 'ch'] });
+    expect(getState().favCountries).toEqual(['jp', 'ch']);
+    expect(storage.getItem(STATE_KEY)).toBe(newer);
+  });
+
+  it.each([
+    ['progress', [1, 2]], ['progress', 'x'], ['quiz', { days: [] }], ['quiz', 7],
+  ])('a %s value of the wrong kind (%j) is dropped', (key, value) => {
+    start({ [key]: value });
+    expect(getState()).not.toHaveProperty(key);
   });
 
   it.each([['{broken'], ['null'], ['[1,2]'], ['"text"']])('unreadable record %s gives the defaults', (text) => {
@@ -97,24 +126,5 @@ describe('domain actions', () => {
     expect(getState().recent.filter((q) => q.toLowerCase().trim() === 'rom').length).toBeLessThanOrEqual(1);
     expect(getState().recent).not.toContain('');
     expect(getState().recent.length).toBe(8);
-  });
-
-  it('trips get every field, updates stamp updatedAt and keep id and cc', () => {
-    const track = vi.fn();
-    registerTracker(track);
-    setClock(1000);
-    setState({ homeCurrency: 'EUR' });
-    const trip = addTrip({ cc: 'it', title: 'Rom', from: '2026-05-01', to: '2026-05-05' });
-    expect(getState().trips[0]).toEqual({
-      id: trip.id, cc: 'it', title: 'Rom', from: '2026-05-01', to: '2026-05-05', tasks: [], packing: [], days: {},
-      budget: { total: 0, cur: 'EUR' }, expenses: [], notes: '', createdAt: 1000, updatedAt: 1000,
-    });
-    expect(track).toHaveBeenCalledWith('trip', trip.id);
-    setClock(2000);
-    updateTrip(trip.id, { notes: 'Pizza', cc: 'fr', id: 'x' } as never);
-    expect(getState().trips[0]).toMatchObject({ id: trip.id, cc: 'it', notes: 'Pizza', createdAt: 1000, updatedAt: 2000 });
-    removeTrip(trip.id);
-    expect(getState().trips).toEqual([]);
-    setClock();
   });
 });

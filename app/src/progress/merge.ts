@@ -1,8 +1,8 @@
 // Combining the device's and the server's progress after sign-in. Nothing earned on either side is lost:
 // counts take the larger value, maps and lists take the union, and the rest takes the newer side.
 
-import type { IsoDate } from '../core/format';
-import { withDefaults, type DailyRecord, type ProgressRecord, type WeekRecord } from './progress-record';
+import type { IsoDate } from '../core/dates';
+import { progressVersion, withDefaults, type DailyRecord, type ProgressRecord, type WeekRecord } from './progress-record';
 
 function union<T>(a: readonly T[], b: readonly T[]): T[] {
   const out = [...a];
@@ -16,11 +16,13 @@ function mergeDaily(local: DailyRecord | null, remote: DailyRecord | null): Dail
   return remote.date > local.date ? remote : local;
 }
 
-function mergeWeeks(local: Record<IsoDate, WeekRecord>, remote: Record<IsoDate, WeekRecord>): Record<IsoDate, WeekRecord> {
-  const out: Record<IsoDate, WeekRecord> = { ...remote, ...local };
+function mergeWeeks(local: Record<string, WeekRecord>, remote: Record<IsoDate, WeekRecord>): Record<IsoDate, WeekRecord> {
+  const out: Record<string, WeekRecord> = { ...remote, ...local };
+  const l0: Record<string, WeekRecord> = local;
+  const r0: Record<string, WeekRecord> = remote;
   for (const monday of Object.keys(out)) {
-    const l = Object.hasOwn(local, monday) ? local[monday] : undefined;
-    const r = Object.hasOwn(remote, monday) ? remote[monday] : undefined;
+    const l = Object.hasOwn(l0, monday) ? l0[monday] : undefined;
+    const r = Object.hasOwn(r0, monday) ? r0[monday] : undefined;
     const ls = Array.isArray(l?.s) ? l.s : [];
     const ld = Array.isArray(l?.d) ? l.d : [];
     const rs = Array.isArray(r?.s) ? r.s : [];
@@ -55,6 +57,8 @@ export function mergeProgress(localRaw: unknown, remoteRaw: unknown): ProgressRe
     ws: remoteWs ? remote.ws : local.ws,
     fails: (local.fails?.date ?? '') >= (remote.fails?.date ?? '') ? local.fails : remote.fails,
     maxDay: remote.maxDay > local.maxDay ? remote.maxDay : local.maxDay,
+    // the newer shape's number, so its fields are never migrated a second time
+    v: Math.max(progressVersion(localRaw), progressVersion(remoteRaw)),
   };
 }
 
