@@ -234,6 +234,25 @@ describe('codes', () => {
     expect((await verify('signup', mail.code!)).status).toBe(200);
   });
 
+  it('leaves the mailed link open to an address whose typed tries are used up', async () => {
+    const email = fresh('locked-link');
+    await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });
+    const resend = async () => {
+      s.clock.advance(61_000);
+      await s.call('POST', '/auth/v1/resend', { body: { type: 'signup', email } });
+    };
+    for (let i = 0; i < 10; i++) {
+      if (i === 5) await resend();
+      await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: 'abcdef' } });
+    }
+    await resend();
+    const [mail] = await s.mails(email);
+    expect((await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: mail.code } })).status).toBe(429);
+    const link = new URL(mail.link!);
+    const opened = await s.call('GET', link.pathname + link.search, { noKey: true });
+    expect(opened.headers.get('location')).toContain('#access_token=');
+  });
+
   it('counts tries at unknown addresses alike, so the answer does not tell them from known ones', async () => {
     const statuses = [];
     for (let i = 0; i < 11; i++) {

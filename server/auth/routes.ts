@@ -239,7 +239,10 @@ export function authRoutes(deps: AuthDeps): Hono {
         const row = await accounts.findCodeByLink(purpose, digest(body.token_hash));
         if (!row || row.expires_at.getTime() <= clock.now()) continue;
         const user = await redeem(row.user_id, purpose, row.code_hash);
-        if (user) return c.json(await newSession(user));
+        if (user) {
+          await accounts.clearCodeTries(user.email);
+          return c.json(await newSession(user));
+        }
       }
       throw authErrors.otpExpired();
     }
@@ -291,6 +294,8 @@ export function authRoutes(deps: AuthDeps): Hono {
     if (!row || row.expires_at.getTime() <= clock.now()) return fail();
     const user = await redeem(row.user_id, type, row.code_hash);
     if (!user) return fail();
+    // The link cannot be guessed, so it stays open to an address whose typed tries are used up.
+    await accounts.clearCodeTries(user.email);
     const answer = await newSession(user);
     const f = new URLSearchParams({
       access_token: answer.access_token,
