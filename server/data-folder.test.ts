@@ -77,6 +77,7 @@ describe('one server per folder', () => {
   it.each([
     ['a process that has ended', () => JSON.stringify({ pid: spawnSync('true').pid, host: hostname(), since: 'x', token: 't' })],
     ['a half-written lock file', () => '{"pid": 1'],
+    ['an earlier life of this process id (a restarted container)', () => JSON.stringify({ pid: process.pid, host: hostname(), since: 'x', token: 't' })],
   ])('takes over a lock left by %s', async (_label, content) => {
     const { dataDir } = copy();
     writeFileSync(join(dataDir, 'server.lock'), content());

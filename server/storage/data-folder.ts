@@ -75,7 +75,10 @@ export function lockDataFolder(dataDir: string): () => void {
       }
     }
     const other = readLock(file);
-    if (other && (other.host !== mine.host || processAlive(other.pid))) {
+    // Our own id in a lock this process does not hold is a previous life of it (a container that
+    // restarted gives its server the same id again).
+    const holder = other && (other.host !== mine.host || (other.pid === process.pid ? held.has(file) : processAlive(other.pid)));
+    if (other && holder) {
       const where = other.host === mine.host ? `process ${other.pid}` : `process ${other.pid} on ${other.host}`;
       throw new DataFolderError(
         `The data folder ${dataDir} is in use by another server (${where}, running since ${other.since}). ` +
