@@ -66,6 +66,11 @@ export default tseslint.config(
     },
   },
   {
+    // Contract tests run the client against the stand-in in-process, so they may reach into server/.
+    files: ['app/src/**/*.stand-in.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/src/**'], message: 'The server stands alone: share shapes through the HTTP contract, not app modules.' }] }],

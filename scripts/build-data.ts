@@ -1,14 +1,16 @@
-// npm run data [-- --strict] [--no-images]: builds app/public/data and app/public/img from content/.
+// npm run data [-- --strict] [--no-images] [--verbose]: builds app/public/data and app/public/img from content/.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ART_VERSION, renderArt } from './art/index';
 import { buildData } from './data/build';
 import { formatFault } from './data/faults';
+import { summariseWarnings } from './data/warning-summary';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
 const strict = args.has('--strict');
 const images = !args.has('--no-images');
+const verbose = args.has('--verbose');
 
 /** One updating line on a terminal; elsewhere a line per stage and one every few seconds. */
 function progressPrinter(): (stage: string, done: number, total: number) => void {
@@ -42,7 +44,11 @@ async function main(): Promise<void> {
     renderer,
     progress: progressPrinter(),
   });
-  for (const w of result.warnings) console.warn(`warning: ${w}`);
+  if (verbose) for (const w of result.warnings) console.warn(`warning: ${w}`);
+  else {
+    const summary = summariseWarnings(result.warnings, 'npm run data -- --verbose lists them');
+    if (summary) console.warn(summary);
+  }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (!result.ok) {
     console.error(`\n${result.faults.length} fault(s):`);

@@ -105,7 +105,7 @@ function OfflineNotice() {
   return (
     <div role="status" class={`offline-notice ${visible ? '' : 'offline-notice--gone'}`}>
       <WifiOff size={16} aria-hidden="true" />
-      <span>{t('Du bist offline – bereits geladene Inhalte funktionieren weiter.')}</span>
+      <span>{t('Offline – Geladenes funktioniert weiter.')}</span>
     </div>
   );
 }
