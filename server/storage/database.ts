@@ -1,6 +1,6 @@
 // One small contract over the two engines: embedded PGlite (default) and PostgreSQL through `pg`.
 // The SQL is the same for both; values always travel as parameters, never inside the SQL text.
-import { existsSync, fsyncSync, mkdirSync, readdirSync, renameSync, rmSync, rmdirSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, rmdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
@@ -95,6 +95,13 @@ async function createDatabaseFolder(dataDir: string, dir: string): Promise<void>
   await db.close();
   if (existsSync(dir)) rmdirSync(dir);
   renameSync(scratch, dir);
+  // The rename itself lives in the parent folder's entries.
+  const parent = openSync(dataDir, 'r');
+  try {
+    fsyncSync(parent);
+  } finally {
+    closeSync(parent);
+  }
 }
 
 /**
