@@ -10,7 +10,10 @@ import { join } from 'node:path';
 export const ENGINE_MAJOR_VERSION = '19';
 
 /** Folders a freshly created database has; one missing means files were lost. */
-const REQUIRED_FOLDERS = ['base', 'global', 'pg_wal', 'pg_xact', 'pg_multixact', 'pg_subtrans', 'pg_tblspc', 'pg_twophase', 'pg_logical', 'pg_notify', 'pg_serial', 'pg_snapshots', 'pg_commit_ts', 'pg_replslot'];
+const REQUIRED_FOLDERS = [
+  'base', 'global', 'pg_wal', 'pg_xact', 'pg_multixact', 'pg_subtrans', 'pg_tblspc',
+  'pg_twophase', 'pg_logical', 'pg_notify', 'pg_serial', 'pg_snapshots', 'pg_commit_ts', 'pg_replslot',
+];
 
 const CONTROL_FILE_SIZE = 8192;
 
@@ -174,7 +177,8 @@ export function inspectDatabaseFolder(folder: string): 'empty' | 'present' {
   }
   if (!entries.includes('PG_VERSION')) {
     // Never create a new database among old files: that would hide the data instead of reporting it lost.
-    throw damaged(folder, `it holds database files but no PG_VERSION file, so it is not a complete database (files found: ${entries.slice(0, 5).join(', ')}${entries.length > 5 ? ', …' : ''})`);
+    const found = entries.slice(0, 5).join(', ') + (entries.length > 5 ? ', …' : '');
+    throw damaged(folder, `it holds database files but no PG_VERSION file, so it is not a complete database (files found: ${found})`);
   }
   const version = readFileSync(join(folder, 'PG_VERSION'), 'utf8').trim();
   if (version !== ENGINE_MAJOR_VERSION) {
@@ -184,7 +188,8 @@ export function inspectDatabaseFolder(folder: string): 'empty' | 'present' {
     throw damaged(folder, problem);
   }
   const missing = REQUIRED_FOLDERS.filter((f) => !existsSync(join(folder, f)));
-  if (missing.length > 0) throw damaged(folder, `the folder${missing.length > 1 ? 's' : ''} ${missing.join(', ')} ${missing.length > 1 ? 'are' : 'is'} missing`);
+  if (missing.length === 1) throw damaged(folder, `the folder ${missing[0]} is missing`);
+  if (missing.length > 1) throw damaged(folder, `the folders ${missing.join(', ')} are missing`);
   const control = join(folder, 'global', 'pg_control');
   if (!existsSync(control)) throw damaged(folder, 'the control file global/pg_control is missing');
   const bytes = readFileSync(control);
