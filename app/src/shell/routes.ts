@@ -19,6 +19,9 @@ export interface RouteDef {
 const pending = (title: string) => () =>
   import('./pending-screen').then((m) => ({ default: m.pendingScreen(title) }));
 
+// One loader for the hub and its tool routes, so the shell keeps one screen instance under the sheets.
+const toolsScreen = () => import('../tools/tools-screen').then((m) => ({ default: m.ToolsScreen }));
+
 export const routes: RouteDef[] = [
   { pattern: '/start', load: () => import('../profile/onboarding').then((m) => ({ default: m.OnboardingScreen })) },
   { pattern: '/', load: pending(markForTranslation('Entdecken')) },
@@ -29,21 +32,21 @@ export const routes: RouteDef[] = [
   { pattern: '/ratgeber', load: pending(markForTranslation('Ratgeber')) },
   { pattern: '/ratgeber/:slug', load: pending(markForTranslation('Ratgeber')) },
   { pattern: '/karte', load: pending(markForTranslation('Karte')) },
-  { pattern: '/quiz', load: pending(markForTranslation('Weltquiz des Tages')) },
-  { pattern: '/finder', load: pending(markForTranslation('Wohin passt zu mir?')) },
-  { pattern: '/reisen', load: pending(markForTranslation('Reisen')) },
-  { pattern: '/reisen/neu', load: pending(markForTranslation('Reise planen')) },
-  { pattern: '/reisen/:id', load: pending(markForTranslation('Reise')) },
-  { pattern: '/werkzeuge', load: pending(markForTranslation('Werkzeuge')) },
-  { pattern: '/werkzeuge/:tool', load: pending(markForTranslation('Werkzeuge')) },
-  { pattern: '/ich', load: pending(markForTranslation('Ich')) },
+  { pattern: '/quiz', load: () => import('../progress/quiz-screen').then((m) => ({ default: m.QuizScreen })) },
+  { pattern: '/finder', load: () => import('../screens/finder/finder-screen').then((m) => ({ default: m.FinderScreen })) },
+  { pattern: '/reisen', load: () => import('../trips/trips-screen') },
+  { pattern: '/reisen/neu', load: () => import('../trips/trip-wizard') },
+  { pattern: '/reisen/:id', load: () => import('../trips/trip-detail') },
+  { pattern: '/werkzeuge', load: toolsScreen },
+  { pattern: '/werkzeuge/:tool', load: toolsScreen },
+  { pattern: '/ich', load: () => import('../profile/me-screen') },
   { pattern: '/anmelden', load: () => import('../account/sign-in-screen') },
   { pattern: '/passwort-neu', load: () => import('../account/new-password-screen') },
-  { pattern: '/fortschritt', load: pending(markForTranslation('Fortschritt')) },
-  { pattern: '/ich/einstellungen', load: pending(markForTranslation('Einstellungen')) },
-  { pattern: '/ich/hilfe', load: pending(markForTranslation('Hilfe & Kontakt')) },
-  { pattern: '/ich/quellen', load: pending(markForTranslation('Quellen & Bildnachweise')) },
-  { pattern: '/ich/recht/:doc', load: pending(markForTranslation('Rechtliches')) },
+  { pattern: '/fortschritt', load: () => import('../progress/progress-screen').then((m) => ({ default: m.ProgressScreen })) },
+  { pattern: '/ich/einstellungen', load: () => import('../profile/settings-screen') },
+  { pattern: '/ich/hilfe', load: () => import('../profile/help-screen') },
+  { pattern: '/ich/quellen', load: () => import('../profile/sources-screen') },
+  { pattern: '/ich/recht/:doc', load: () => import('../profile/legal-screen') },
 ];
 
 export interface RouteMatch {
