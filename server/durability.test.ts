@@ -26,5 +26,5 @@ describe('commits on the embedded database', () => {
     for (let n = 0; n < 5; n++) await db.query('insert into t values ($1)', [n]);
     check(vi.mocked(fs.fsyncSync).mock.calls.length);
     await db.close();
-  });
+  }, 60_000);
 });

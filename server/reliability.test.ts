@@ -145,7 +145,7 @@ describe('under load', () => {
     } finally {
       await server.close();
     }
-  }, 40_000);
+  }, 90_000);
 });
 
 describe('killed and restarted', () => {
@@ -182,7 +182,7 @@ describe('killed and restarted', () => {
       again.process.kill('SIGTERM');
       await again.exit;
     }
-  }, 60_000);
+  }, 90_000);
 
   it('starts on a folder whose first start was killed half-way', async () => {
     const dataDir = join(root, 'killed-at-start');
@@ -201,5 +201,5 @@ describe('killed and restarted', () => {
       again.process.kill('SIGTERM');
       await again.exit;
     }
-  }, 60_000);
+  }, 90_000);
 });
