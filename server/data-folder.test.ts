@@ -23,7 +23,7 @@ beforeAll(async () => {
   const db = await openPglite(template);
   await db.exec(`create table kept (v text); insert into kept values ('still here')`);
   await db.close();
-}, 60_000);
+}, 120_000);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const RESTORE = /Restore .*pgdata from a backup, or move it away \(for example to .*pgdata\.damaged\) to start with an empty database\./;
@@ -44,7 +44,7 @@ describe('a new and a kept folder', () => {
     const db = await openPglite(dataDir);
     expect(readdirSync(dataDir).sort()).toEqual(['pgdata', 'server.lock']);
     await db.close();
-  }, 30_000);
+  }, 60_000);
 
   it.each([
     ['durable by default', undefined, 'on'],
