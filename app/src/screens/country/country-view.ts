@@ -64,7 +64,7 @@ export interface SitesView {
 export function sitesView(count: number, sites: readonly string[]): SitesView | null {
   if (!(count > 0)) return null;
   return {
-    heading: `${count} ${translate(count === 1 ? 'Stätte' : 'Stätten')}`,
+    heading: `${count} ${count === 1 ? translate('Stätte') : translate('Stätten')}`,
     shown: sites.slice(0, 6),
     more: count > 6 ? count - 6 : 0,
   };
@@ -72,5 +72,5 @@ export function sitesView(count: number, sites: readonly string[]): SitesView | 
 
 export function drivingText(side: CountryGuide['side']): string | null {
   if (!side) return null;
-  return translate('Verkehr: {s}', { s: translate(side === 'left' ? 'Linksverkehr' : 'Rechtsverkehr') });
+  return translate('Verkehr: {s}', { s: side === 'left' ? translate('Linksverkehr') : translate('Rechtsverkehr') });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GuideRecord } from '../../content/types';
-import { checkItemKey, filterGuides, parseCheckMemory, readingShare, relatedGuides, toggleCheck } from './guide-view';
+import { checkItemKey, filterGuides, parseCheckMemory, readingShare, relatedGuides, reviewedText, toggleCheck } from './guide-view';
 import { hotelMark, otherPlaces } from '../place/place-view';
 
 const guide = (slug: string): GuideRecord => ({
@@ -61,8 +61,17 @@ describe('hotels and other places', () => {
   ])('tier %i -> %s (%s)', (tier, mark, label) => expect(hotelMark(tier)).toEqual({ mark, label }));
 
   it('other places: up to four, guide order, without the current one', () => {
-    const places = ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => ({ id })) as Parameters<typeof otherPlaces>[0];
+    const places = ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => ({ id })) as unknown as Parameters<typeof otherPlaces>[0];
     expect(otherPlaces(places, 'b').map((p) => p.id)).toEqual(['a', 'c', 'd', 'e']);
     expect(otherPlaces(places.slice(0, 1), 'a')).toEqual([]);
   });
+});
+
+describe('review date', () => {
+  it.each([
+    ['2025-03', 'de-CH', 'März 2025'],
+    ['2024-11', 'en-GB', 'November 2024'],
+    ['2025-13', 'de-CH', '2025-13'],
+    ['bald', 'de-CH', 'bald'],
+  ])('%s in %s -> %s', (text, locale, expected) => expect(reviewedText(text, locale)).toBe(expected));
 });

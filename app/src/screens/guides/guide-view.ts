@@ -45,3 +45,10 @@ export function parseCheckMemory(raw: unknown): CheckMemory {
 export function toggleCheck(memory: CheckMemory, key: string): CheckMemory {
   return { ...memory, [key]: !memory[key] };
 }
+
+/** "März 2025" for "2025-03" in the formatting locale; the text as given when it is no month. */
+export function reviewedText(reviewed: string, locale: string): string {
+  const m = /^(\d{4})-(\d{2})$/.exec(reviewed ?? '');
+  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return reviewed ?? '';
+  return new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(new Date(Number(m[1]), Number(m[2]) - 1, 15, 12));
+}
