@@ -23,7 +23,9 @@ export function StreakCard() {
         : t('{n} Wochen in Folge', { n: w.streak });
   const stepsText = t('{a} von {b} Reise-Schritten', { a, b: w.goal });
   return (
-    <a class={`streak-card ${w.met ? 'streak-card--met' : ''}`} href="#/fortschritt" aria-label={t('Dein Fortschritt')}>
+    <a class={`streak-card ${w.met ? 'streak-card--met' : ''}`} href="#/fortschritt">
+      {/* Named by its visible text, led by what it opens. */}
+      <span class="sr-only">{t('Dein Fortschritt')}: </span>
       <span class="streak-card__flame" aria-hidden="true">
         <Flame size={26} fill={w.met ? 'currentColor' : 'none'} />
       </span>

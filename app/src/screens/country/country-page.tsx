@@ -302,8 +302,8 @@ function Overview({ country, guide, emergency }: { country: CountrySummary; guid
           </h3>
           <div class="sos">
             {[t('Polizei'), t('Ambulanz'), t('Feuerwehr')].map((label, i) => (
-              <a key={label} class="sos__tile" href={`tel:${numbers[i]}`} aria-label={`${label} ${numbers[i]}`}>
-                <span class="sos__label">{label}</span>
+              <a key={label} class="sos__tile" href={`tel:${numbers[i]}`}>
+                <span class="sos__label">{label}</span>{' '}
                 <strong class="sos__number tnum">{numbers[i]}</strong>
               </a>
             ))}

@@ -1,11 +1,11 @@
 // The guide list: category chips, a featured first article and the others as a grid.
 
 import { useState } from 'preact/hooks';
-import { ArrowLeft, Clock } from 'lucide-preact';
+import { Clock } from 'lucide-preact';
 import { t } from '../../core/i18n';
 import { useCatalogue, useLoad } from '../../core/catalogue';
 import { creditKey, imageUrl, loadGuides } from '../../core/content';
-import { goBack } from '../../core/ui/interaction';
+import { SubPage } from '../../core/ui/sub-page';
 import { Photo } from '../../core/ui/photo';
 import { GuideCard } from '../../core/ui/cards';
 import { Skeleton } from '../../core/ui/skeleton';
@@ -24,17 +24,8 @@ export function GuideList(_props: ScreenProps) {
   const shown = guides.data ? filterGuides(guides.data, cats, cat) : [];
 
   return (
-    <div class="page guides">
-      <div class="guides__bar">
-        <button type="button" class="icon-btn sub-page__back" aria-label={t('Zurück')} onClick={goBack('/')}>
-          <ArrowLeft size={22} aria-hidden="true" />
-        </button>
-      </div>
-      <header class="guides__head">
-        <p class="eyebrow">{t('Ratgeber')}</p>
-        <h1 class="guides__title">{t('Gut vorbereitet reisen')}</h1>
-        <p class="guides__intro">{t('Verständliche Antworten auf die Fragen vor und während der Reise.')}</p>
-      </header>
+    <SubPage title={t('Gut vorbereitet reisen')} eyebrow={t('Ratgeber')} back="/">
+      <p class="guides__intro">{t('Verständliche Antworten auf die Fragen vor und während der Reise.')}</p>
       <div class="chips" role="tablist" aria-label={t('Thema')}>
         {[ALL, ...Object.keys(cats)].map((name) => (
           <button key={name} type="button" role="tab" class="chip-btn" aria-selected={cat === name} onClick={() => setCat(name)}>
@@ -78,23 +69,28 @@ export function GuideList(_props: ScreenProps) {
           </>
         )}
       </div>
-    </div>
+    </SubPage>
   );
 }
 
 function Featured({ guide }: { guide: GuideRecord }) {
+  // The link holds the title and stretches over the card, so the card's name is its visible title.
   return (
-    <a class="featured" href={`#/ratgeber/${guide.slug}`} aria-label={guide.title}>
+    <div class="featured">
       <Photo class="featured__photo" src={guide.hasImg ? imageUrl.guide(guide.slug) : null} credit={creditKey.guide(guide.slug)} fade>
         <div class="featured__over">
           <span class="chip chip--glass">
             <Clock size={14} aria-hidden="true" />
             {t('{n} Min. Lesezeit', { n: guide.minutes })}
           </span>
-          <h2 class="featured__title">{guide.title}</h2>
+          <h2 class="featured__title">
+            <a class="featured__link" href={`#/ratgeber/${guide.slug}`}>
+              {guide.title}
+            </a>
+          </h2>
           <p class="featured__summary">{guide.summary}</p>
         </div>
       </Photo>
-    </a>
+    </div>
   );
 }

@@ -67,9 +67,11 @@ export function HomeScreen(_props: ScreenProps) {
           <LanguageSwitch variant="pill" />
         </div>
         <h1 class="home__title">{t('Wohin geht es als Nächstes?')}</h1>
-        <button type="button" class="home__search" aria-label={t('Länder, Städte und Orte suchen')} onClick={() => navigate('/suche')}>
+        {/* The visible text is the button's name (speech input users say what they see); the longer text describes it. */}
+        <button type="button" class="home__search" aria-describedby="home-search-hint" onClick={() => navigate('/suche')}>
           <Search size={20} aria-hidden="true" />
           <span>{t('Land, Stadt oder Ort suchen')}</span>
+          <span id="home-search-hint" class="sr-only">{t('Länder, Städte und Orte suchen')}</span>
         </button>
       </header>
 
@@ -117,13 +119,14 @@ export function HomeScreen(_props: ScreenProps) {
           id="home-day"
           title={surprise === 0 ? t('Reiseziel des Tages') : t('Überraschung für dich')}
           action={
-            <button type="button" class="btn btn--ghost home__shuffle" aria-label={t('Anderes Ziel vorschlagen')} onClick={() => setSurprise((n) => n + 1)}>
+            <button type="button" class="btn btn--ghost home__shuffle" aria-describedby="home-shuffle-hint" onClick={() => setSurprise((n) => n + 1)}>
               <Shuffle size={18} aria-hidden="true" />
               {t('Überrasch mich')}
+              <span id="home-shuffle-hint" class="sr-only">{t('Anderes Ziel vorschlagen')}</span>
             </button>
           }
         >
-          <a class="day-card" href={`#/land/${pick.id}`} aria-label={`${pick.name}, ${pick.tag}`}>
+          <a class="day-card" href={`#/land/${pick.id}`}>
             <Photo class="day-card__photo" src={imageUrl.hero(pick.id)} credit={creditKey.hero(pick.id)} eager fade>
               <div class="day-card__over">
                 <span class="chip chip--glass hero-chip">
