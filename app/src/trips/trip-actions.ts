@@ -1,6 +1,7 @@
 // The user's trip operations: each writes the whole trip list back through the store.
 
-import { getState, newId, report, setState } from '../core/store';
+import { getState, report, setState } from '../core/store';
+import { newId } from '../core/ids';
 import { now } from '../core/clock';
 import { createTripRecord, patchTripRecord, type NewTripFields, type TripPatch, type TripRecord } from './trip-record';
 

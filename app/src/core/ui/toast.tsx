@@ -33,10 +33,11 @@ export function ToastHost({ children }: { children?: ComponentChildren }) {
       later(life - LEAVE_MS, () => setItems((list) => list.map((x) => (x.id === item.id ? { ...x, leaving: true } : x))));
       later(life, () => setItems((list) => list.filter((x) => x.id !== item.id)));
     });
+    const pending = timers.current;
     return () => {
       off();
-      for (const timer of timers.current) clearTimeout(timer);
-      timers.current.clear();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
     };
   }, []);
 
