@@ -10,7 +10,7 @@ import { useCatalogue, useLoad } from '../../core/catalogue';
 import { useAppState } from '../../core/use-app-state';
 import { creditKey, imageUrl, loadGuides } from '../../core/content';
 import { navigate } from '../../core/router';
-import { pullToRefresh } from '../../core/ui/interaction';
+import { usePullToRefresh } from '../../core/ui/interaction';
 import { PullIndicator } from '../../core/ui/pull-indicator';
 import { Photo } from '../../core/ui/photo';
 import { Flag } from '../../core/ui/flag';
@@ -20,7 +20,7 @@ import { Skeleton } from '../../core/ui/skeleton';
 import { LanguageSwitch } from '../../core/ui/language';
 import { LogoMark } from '../../core/ui/logo-mark';
 import { StreakCard } from '../../progress/streak-card';
-import { quizResult, quizStreak } from '../../progress/quiz';
+import { quizResult, quizStreak } from '../../progress/quiz-history';
 import type { ScreenProps } from '../../shell/routes';
 import { Section, ScrollRow } from '../parts/parts';
 import {
@@ -37,7 +37,7 @@ export function HomeScreen(_props: ScreenProps) {
   useAppState((s) => s.quiz);
   const guides = useLoad(loadGuides, []);
   const [surprise, setSurprise] = useState(0);
-  const pull = pullToRefresh(
+  const pull = usePullToRefresh(
     () => new Promise<void>((done) => setTimeout(() => {
       setSurprise((n) => n + 1);
       done();

@@ -93,8 +93,10 @@ export function SearchScreen({ query: params }: ScreenProps) {
   const results: SearchResults = useMemo(() => (text.trim() ? searcher(text) : emptyResults()), [searcher, text]);
   const q = results.query;
 
+  // Only on opening: a later change of the continent must not pull up the keyboard.
+  const focusAtStart = useRef(!continent);
   useEffect(() => {
-    if (!continent) input.current?.focus();
+    if (focusAtStart.current) input.current?.focus();
   }, []);
 
   const record = () => {
