@@ -76,6 +76,18 @@ describe('home', () => {
     expect(await page.getByRole('heading', { name: 'Gut vorbereitet' }).count()).toBe(0);
     await context.close();
   });
+
+  it.each([
+    ['played today, streak of 1: score and no flame', { '2026-06-15': { score: 3, r: [true, true, true, false, false] } }, 'Heute gespielt: 3/5'],
+    ['played today and yesterday: the flame with 2', { '2026-06-14': { score: 5, r: [] }, '2026-06-15': { score: 4, r: [] } }, 'Heute gespielt: 4/5 · 🔥 2'],
+    ['not played today, streak of 2 up to yesterday', { '2026-06-13': { score: 1, r: [] }, '2026-06-14': { score: 2, r: [] } }, '5 Fragen, +XP · 🔥 2'],
+  ])('the quiz card: %s', async (_label, days, line) => {
+    const { context, page } = await openApp({ state: { ...SIGNED_IN, quiz: { days } }, time: JUNE_15 });
+    const card = page.locator('a.play-card[href="#/quiz"] .play-card__line');
+    await card.waitFor();
+    expect(await card.textContent()).toBe(line);
+    await context.close();
+  });
 });
 
 describe('search', () => {
