@@ -15,6 +15,7 @@ import { ToastHost } from '../core/ui/toast';
 import { LogoMark } from '../core/ui/logo-mark';
 import { shellStarted } from './startup';
 import { dailyRollover } from '../progress/engine';
+import { AssistantHost } from '../assistant/assistant-host';
 
 // ---- scroll memory -------------------------------------------------------------------------------
 
@@ -237,8 +238,7 @@ export function AppRoot({ children }: { children?: ComponentChildren }) {
           </div>
         )}
       >
-        {/* The assistant host goes here. */}
-        {children ?? <AppShell />}
+        <AssistantHost>{children ?? <AppShell />}</AssistantHost>
       </CatalogueLoader>
     </ToastHost>
   );
