@@ -274,6 +274,22 @@ describe('country, place and city pages', () => {
     await context.close();
   });
 
+  it('in English the city page shows the English guide and the overlay\'s city name', async () => {
+    const context = await newContext({ state: { ...SIGNED_IN, lang: 'en' } });
+    const page = await context.newPage();
+    const overlay = { countries: {}, cities: { zuerich: { name: 'Zurich', tag: 'Lake, old town and art' } } };
+    await page.route('**/data/en/overlay.json', (route) => route.fulfill({ json: overlay }));
+    const german = JSON.parse(readFileSync(join(ROOT, 'e2e/fixtures/data/city/zuerich.json'), 'utf8'));
+    await page.route('**/data/en/city/zuerich.json', (route) => route.fulfill({ json: { ...german, name: 'Zurich', lead: 'Zurich lies at the northern end of the lake.' } }));
+    await page.goto(appUrl('/stadt/zuerich'));
+    await waitReady(page);
+    await page.getByRole('heading', { name: 'Zurich', level: 1 }).waitFor();
+    await page.getByText('Zurich lies at the northern end of the lake.').waitFor();
+    await page.getByRole('heading', { name: 'Sights' }).waitFor();
+    expect(await page.getByRole('link', { name: 'Plan a trip to Zurich' }).getAttribute('href')).toBe('#/reisen/neu?land=ch&stadt=Zurich');
+    await context.close();
+  });
+
   it('a city whose guide is missing keeps its header and offers a retry; an unknown city id leads home', async () => {
     const { context, page } = await openApp({ path: '/stadt/bern', state: SIGNED_IN });
     await page.getByRole('heading', { name: 'Bern', level: 1 }).waitFor();
