@@ -316,6 +316,19 @@ describe('guides', () => {
     await context.close();
   });
 
+  it('in English the category chips take their names from the language overlay', async () => {
+    const context = await newContext({ state: { ...SIGNED_IN, lang: 'en' } });
+    const page = await context.newPage();
+    const overlay = { countries: {}, cities: {}, guideCats: { Reisearten: 'Travel styles' } };
+    await page.route('**/data/en/overlay.json', (route) => route.fulfill({ json: overlay }));
+    await page.goto(appUrl('/ratgeber'));
+    await waitReady(page);
+    await page.getByRole('tab', { name: 'Travel styles' }).click();
+    expect(await page.getByRole('tab', { name: 'Planning' }).getAttribute('aria-selected')).toBe('false');
+    expect(await page.locator('.featured__link').textContent()).toBe('Städtereisen');
+    await context.close();
+  });
+
   it('a ticked checklist item survives a reopen; another article\'s items are independent', async () => {
     const { context, page } = await openApp({ path: '/ratgeber/packen', state: SIGNED_IN });
     const item = page.getByRole('checkbox', { name: 'Adapter' });

@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { Clock } from 'lucide-preact';
 import { t } from '../../core/i18n';
 import { useCatalogue, useLoad } from '../../core/catalogue';
-import { creditKey, imageUrl, loadGuides } from '../../core/content';
+import { creditKey, imageUrl, loadGuides, loadOverlay } from '../../core/content';
 import { SubPage } from '../../core/ui/sub-page';
 import { Photo } from '../../core/ui/photo';
 import { GuideCard } from '../../core/ui/cards';
@@ -20,7 +20,10 @@ import './guides.css';
 export function GuideList(_props: ScreenProps) {
   const cats = useCatalogue().index.guideCats ?? {};
   const guides = useLoad(loadGuides, []);
-  const [cat, setCat] = useState(ALL);
+  // Category names are content: the language overlay names them, the interface catalogue is the fallback.
+  const overlay = useLoad(() => loadOverlay(), []);
+  const catName = (name: string) => overlay.data?.guideCats?.[name] || t(name);
+  const [cat, setCat] = useState<string>(ALL);
   const shown = guides.data ? filterGuides(guides.data, cats, cat) : [];
 
   return (
@@ -29,7 +32,7 @@ export function GuideList(_props: ScreenProps) {
       <div class="chips" role="tablist" aria-label={t('Thema')}>
         {[ALL, ...Object.keys(cats)].map((name) => (
           <button key={name} type="button" role="tab" class="chip-btn" aria-selected={cat === name} onClick={() => setCat(name)}>
-            {t(name)}
+            {name === ALL ? t(ALL) : catName(name)}
           </button>
         ))}
       </div>

@@ -1,8 +1,9 @@
 // The guide list's filter, the related articles, the reading share and the checklist memory's format.
 
+import { markForTranslation } from '../../core/i18n';
 import type { GuideRecord } from '../../content/types';
 
-export const ALL = 'Alle';
+export const ALL = markForTranslation('Alle');
 
 export function filterGuides(guides: readonly GuideRecord[], cats: Readonly<Record<string, readonly string[]>>, cat: string): GuideRecord[] {
   if (cat === ALL) return [...guides];
