@@ -230,6 +230,10 @@ export function SearchScreen({ query: params }: ScreenProps) {
       ) : (
         <div class="search__results">
           <h1 class="sr-only">{t('Suchergebnisse')}</h1>
+          {/* A short count is announced while typing, not the whole changing list. */}
+          <p class="sr-only" role="status">
+            {t('{n} Treffer', { n: GROUP_ORDER.reduce((n, g) => n + results[g].length, 0) })}
+          </p>
           {any && (
             <div class="chips search__filters" role="tablist" aria-label={t('Filter')}>
               {(['all', ...GROUP_ORDER] as Filter[]).map((f) => (
@@ -264,7 +268,7 @@ export function SearchScreen({ query: params }: ScreenProps) {
               }
             />
           ) : (
-            <div aria-live="polite">
+            <div>
               {shownGroups.map((g) => {
                 const Icon = GROUP_ICONS[g];
                 return (
