@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SIGNED_IN, appUrl, closeBrowser, newContext, openApp, routePath, waitForPath, waitReady } from './harness/app';
 import { ROOT } from './harness/build-app';
-import { loadAllPictures, seriousViolations, smallTargets } from './harness/audit';
+import { loadAllPictures, seriousViolations, smallTargets } from './harness/checks';
 import { candidatePool, destinationOfDay } from '../app/src/screens/home/home-picks';
 import type { CatalogueIndex } from '../app/src/content/types';
 

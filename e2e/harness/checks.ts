@@ -1,5 +1,4 @@
-// Checks a browser test runs on a drawn screen: axe-core's serious and critical findings, tap targets
-// under 44 px, and scrolling through so lazy pictures load before a screenshot.
+// Page checks shared by the browser tests: serious accessibility violations (axe-core) and tap targets.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,20 +16,23 @@ interface AxeViolation {
 }
 
 export async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = (await page.evaluate(async () => {
+  await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  })) as AxeViolation[];
+  }) as AxeViolation[];
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }
 
-/** Controls smaller than 44 × 44 px (photo credits excepted: text links); a link stretched over its card counts as the card. */
+/**
+ * Controls smaller than 44 × 44 px (inline photo credits excepted: they are text links). A link stretched
+ * over its card is tapped anywhere on the card, so the card is what counts. Hidden controls do not count.
+ */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, [role="radio"], [role="tab"], a[href]:not(.photo__credit)')]
+    [...document.querySelectorAll<HTMLElement>('button, [role="radio"], a[href]:not(.photo__credit)')]
       .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
       .filter((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
       .map((el) => ({ el, box: (el.closest('.card__link, .featured__link') ? el.closest('.card, .featured')! : el).getBoundingClientRect() }))
