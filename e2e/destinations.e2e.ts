@@ -185,7 +185,15 @@ describe('country, place and city pages', () => {
     await page.getByText('Schweiz abgehakt').waitFor();
     expect(await page.getByRole('button', { name: 'Schon bereist' }).getAttribute('aria-pressed')).toBe('true');
     expect((await stored(page)).been).toEqual(['ch']);
-    await page.getByRole('button', { name: 'Reise-Check starten' }).waitFor();
+    // Marking an unconfirmed country opens the travel check; closing it leaves the button to start it later.
+    const check = page.getByRole('dialog', { name: 'Reise-Check' });
+    await check.waitFor();
+    await page.keyboard.press('Escape');
+    await check.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Reise-Check starten' }).click();
+    await check.waitFor();
+    await page.keyboard.press('Escape');
+    await check.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Schon bereist' }).click();
     await page.getByText('Haken entfernt').waitFor();
     expect((await stored(page)).been).toEqual([]);
