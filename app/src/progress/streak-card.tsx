@@ -26,9 +26,7 @@ export function StreakCard() {
   const level = levelInfo(record.xp);
   const lit = litSteps(w);
   return (
-    // Named by its visible text, led by what it opens (a label hiding the text fails speech input).
     <a class="streak-card" href="#/fortschritt">
-      <span class="sr-only">{t('Dein Fortschritt')}: </span>
       <span class={`streak-card__flame ${w.met ? 'streak-card__flame--lit' : ''}`} aria-hidden="true">
         <Flame size={28} />
       </span>
