@@ -1,0 +1,123 @@
+// The one door to d3-geo and topojson-client: decoding the outline file, the rotating orthographic
+// projection and the spherical measures the globe needs. Everything else in the map speaks our own
+// units (geo-types.ts) and imports this module, never the libraries.
+
+import {
+  geoContains, geoCentroid, geoDistance, geoGraticule10, geoOrthographic, geoPath, type GeoContext, type GeoSphere,
+} from 'd3-geo';
+import { feature } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+import type { WorldTopology } from '../../content/types';
+import { deg, lonLat, screenPoint, toDegrees, type Degrees, type LonLat, type Radians, type ScreenPoint } from './geo-types';
+
+/** Where traced outlines go: a canvas context or a Path2D (the path generator never begins a path itself). */
+export type PathSink = Pick<GeoContext, 'moveTo' | 'lineTo' | 'closePath' | 'arc'>;
+
+export interface WorldShape {
+  /** Our two-letter id; null for the outlines the file leaves without one. */
+  id: string | null;
+  name: string;
+  geo: GeoJSON.Feature;
+  /** A cap that holds the whole outline: its centre and angular radius (>= 180 when none is small). */
+  centre: LonLat;
+  reach: Degrees;
+}
+
+/** Great-circle distance. */
+export function angularDistance(a: LonLat, b: LonLat): Degrees {
+  return toDegrees(geoDistance(a as unknown as [number, number], b as unknown as [number, number]) as Radians);
+}
+
+function eachPosition(geometry: GeoJSON.Geometry | null, visit: (p: GeoJSON.Position) => void): void {
+  if (!geometry) return;
+  if (geometry.type === 'Polygon') for (const ring of geometry.coordinates) ring.forEach(visit);
+  else if (geometry.type === 'MultiPolygon') for (const poly of geometry.coordinates) for (const ring of poly) ring.forEach(visit);
+}
+
+function boundingCap(geo: GeoJSON.Feature): { centre: LonLat; reach: Degrees } {
+  const [lon, lat] = geoCentroid(geo);
+  if (!Number.isFinite(lon) || !Number.isFinite(lat)) return { centre: lonLat(0, 0), reach: deg(180) };
+  const centre = lonLat(lon, lat);
+  let reach = 0;
+  eachPosition(geo.geometry, (p) => {
+    reach = Math.max(reach, angularDistance(centre, lonLat(p[0], p[1])));
+  });
+  // Beyond a hemisphere the cap no longer holds the edges between the corners.
+  return { centre, reach: deg(reach >= 89 ? 180 : reach) };
+}
+
+/** Decode the countries of the outline file into one shape per geometry, in file order. */
+export function decodeWorld(topology: WorldTopology): WorldShape[] {
+  const topo = topology as unknown as Topology<{ countries: GeometryCollection }>;
+  const collection = feature(topo, topo.objects.countries) as GeoJSON.FeatureCollection;
+  return collection.features.map((geo, i) => {
+    const source = topology.objects.countries.geometries[i];
+    return { id: source?.id ?? null, name: source?.properties?.name ?? '', geo, ...boundingCap(geo) };
+  });
+}
+
+export function shapeContains(shape: WorldShape, p: LonLat): boolean {
+  return geoContains(shape.geo, p as unknown as [number, number]);
+}
+
+const graticule = geoGraticule10();
+const sphere: GeoSphere = { type: 'Sphere' };
+
+/** A reusable view: one projection and one path generator, re-aimed for every frame. */
+export interface GlobeView {
+  /** Aim at rotation [λ, φ] for a canvas of `size` layout pixels and globe radius `radius`. */
+  aim(rotation: readonly [number, number], size: number, radius: number): void;
+  centre(): LonLat;
+  radius(): number;
+  /** The canvas point of a geographic point, or null when it lies on the far side. */
+  project(p: LonLat): ScreenPoint | null;
+  /** The geographic point under a canvas point, or null off the globe. */
+  invert(p: ScreenPoint): LonLat | null;
+  trace(sink: PathSink, shape: WorldShape): void;
+  traceSphere(sink: PathSink): void;
+  traceGraticule(sink: PathSink): void;
+}
+
+export function createGlobeView(): GlobeView {
+  const projection = geoOrthographic().clipAngle(90);
+  const path = geoPath(projection);
+  let centre = lonLat(0, 0);
+  let half = 0;
+  let r = 1;
+  return {
+    aim(rotation, size, radius) {
+      half = size / 2;
+      r = radius;
+      projection.rotate([rotation[0], rotation[1]]).scale(radius).translate([half, half]);
+      centre = lonLat(-rotation[0], -rotation[1]);
+    },
+    centre: () => centre,
+    radius: () => r,
+    project(p) {
+      if (angularDistance(p, centre) > 90) return null;
+      const xy = projection(p as unknown as [number, number]);
+      return xy ? screenPoint(xy[0], xy[1]) : null;
+    },
+    invert(p) {
+      if (Math.hypot(p.x - half, p.y - half) > r) return null;
+      const ll = projection.invert?.([p.x, p.y]);
+      if (!ll || !Number.isFinite(ll[0]) || !Number.isFinite(ll[1])) return null;
+      const at = lonLat(ll[0], ll[1]);
+      return angularDistance(at, centre) <= 90 ? at : null;
+    },
+    trace(sink, shape) {
+      path.context(sink as GeoContext)(shape.geo);
+    },
+    traceSphere(sink) {
+      path.context(sink as GeoContext)(sphere);
+    },
+    traceGraticule(sink) {
+      path.context(sink as GeoContext)(graticule);
+    },
+  };
+}
+
+/** Whether any part of the shape can be on the near side of a view centred at `centre`. */
+export function mayBeVisible(shape: WorldShape, centre: LonLat): boolean {
+  return shape.reach >= 180 || angularDistance(shape.centre, centre) <= 90 + shape.reach + 0.5;
+}
