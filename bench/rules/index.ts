@@ -3,7 +3,7 @@
 // Run: npx tsx bench/rules/index.ts
 
 import { setClock } from '../../app/src/core/clock';
-import { addDays } from '../../app/src/core/format';
+import { addDays, type IsoDate } from '../../app/src/core/dates';
 import { seededRandom as seeded, setRandom } from '../../app/src/core/random';
 import { memoryStorage, setStorage } from '../../app/src/core/storage';
 import { getState, setState } from '../../app/src/core/store';
@@ -17,7 +17,7 @@ const noon = (date: string) => {
 };
 
 /** A year of an active user on one device: views, favourites, guides, tools, questions, checks, quiz, boxes. */
-function yearOfHistory(seed: number, firstDay: string): unknown {
+function yearOfHistory(seed: number, firstDay: IsoDate): unknown {
   const rnd = seeded(seed);
   setRandom(rnd);
   setState({ user: { id: 'bench', email: 'bench@example.ch' }, progress: undefined }, { silent: true });

@@ -13,7 +13,7 @@ import { distance } from 'fastest-levenshtein';
 import isoCountries from 'i18n-iso-countries';
 import worldCountries from 'world-countries';
 import { entityIndexFor, findEntities, type EntityEntry, type EntityMatch, type EntitySource } from '../../app/src/assistant/entity-index';
-import { normalizeText } from '../../app/src/core/format';
+import { normalizeText } from '../../app/src/core/dates';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 

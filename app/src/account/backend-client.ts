@@ -2,6 +2,7 @@
 
 import * as config from '../config';
 import { markForTranslation, translate } from '../core/i18n';
+import { httpFetch } from '../core/http';
 
 export class BackendError extends Error {
   /** The backend's own text before mapping (empty when there was no answer). */
@@ -95,7 +96,7 @@ export async function backendRequest<T = unknown>(path: string, options: Request
   Object.assign(headers, options.headers ?? {});
   let response: Response;
   try {
-    response = await globalThis.fetch(baseUrl() + path, {
+    response = await httpFetch(baseUrl() + path, {
       method: options.method ?? 'GET',
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),

@@ -2,6 +2,7 @@
 
 import { disposableDomains, domainTypos, dnsUrl } from '../config';
 import { markForTranslation, translate } from '../core/i18n';
+import { httpFetch } from '../core/http';
 
 export const MX_TIMEOUT_MS = 4000;
 
@@ -28,7 +29,7 @@ interface DnsAnswer {
 
 async function query(domain: string, type: 'MX' | 'A', signal?: AbortSignal): Promise<DnsAnswer> {
   const base = dnsUrl.replace(/\/$/, '');
-  const response = await globalThis.fetch(`${base}/resolve?name=${encodeURIComponent(domain)}&type=${type}`, {
+  const response = await httpFetch(`${base}/resolve?name=${encodeURIComponent(domain)}&type=${type}`, {
     headers: { accept: 'application/dns-json' },
     signal,
   });

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { Mail, MailCheck } from 'lucide-preact';
 import { markForTranslation, t } from '../core/i18n';
 import { navigate } from '../core/router';
-import { selectState } from '../core/select-state';
+import { useAppState } from '../core/use-app-state';
 import { LogoMark } from '../core/ui/logo-mark';
 import { toast } from '../core/ui/toast-store';
 import { LanguageSwitch } from '../core/ui/language';
@@ -49,7 +49,7 @@ function ConsentText() {
 }
 
 export default function SignInScreen() {
-  const signedIn = selectState((s) => !!s.user);
+  const signedIn = useAppState((s) => !!s.user);
   const [mode, setModeRaw] = useState<AuthMode>(authFormMemory.mode);
   const [email, setEmail] = useState(authFormMemory.email);
   const [consent, setConsent] = useState(authFormMemory.consent);

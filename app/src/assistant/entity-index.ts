@@ -4,7 +4,7 @@
 // matched exactly, and only against names whose length is within the edit limit and whose set of
 // characters differs from the candidate's by no more than the limit allows.
 
-import { normalizeText } from '../core/format';
+import { normalizeText } from '../core/dates';
 import type { CatalogueIndex, CitySummary, CountrySummary } from '../content/types';
 
 export type EntityKind = 'country' | 'city';

@@ -6,7 +6,8 @@
 // pass a second, transliterated form of the question (see `questionForms`); it is consulted only when
 // the plain form finds nothing, so every question the plain form answers keeps its result.
 
-import { germanMonthNames, normalizeText } from '../core/format';
+import { germanMonthNames } from '../core/format';
+import { normalizeText } from '../core/dates';
 
 export type IntentId =
   | 'unsupported' | 'capital' | 'area' | 'calling' | 'side' | 'unesco' | 'emergency' | 'safety' | 'plan'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { render, screen, act, cleanup } from '@testing-library/preact';
-import { bindLoad, type LoadState } from './catalogue';
+import { useLoad, type LoadState } from './catalogue';
 
 afterEach(cleanup);
 
@@ -16,11 +16,11 @@ function deferred<T>() {
 
 let last: LoadState<string>;
 function Probe({ loader, dep }: { loader: () => Promise<string>; dep: string }) {
-  last = bindLoad(loader, [dep]);
+  last = useLoad(loader, [dep]);
   return <p>{last.loading ? 'loading' : last.error ? 'error' : last.data}</p>;
 }
 
-describe('bindLoad', () => {
+describe('useLoad', () => {
   it('a loader that throws at once counts as a failed load', async () => {
     render(<Probe dep="a" loader={() => { throw new Error('sync'); }} />);
     expect(screen.getByText('loading')).toBeTruthy();

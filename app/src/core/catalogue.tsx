@@ -4,9 +4,9 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { buildCatalogue, fetchJson, loadOverlay, type Catalogue } from './content';
-import { selectState } from './select-state';
+import { useAppState } from './use-app-state';
 import type { CatalogueIndex, ContentOverlay, CreditTable } from '../content/types';
-import type { LanguageCode } from './store';
+import type { LanguageCode } from './i18n';
 
 export const SPLASH_MIN_MS = 1200;
 export const SPLASH_FADE_MS = 520;
@@ -14,9 +14,9 @@ export const SPLASH_FADE_MS = 520;
 const CatalogueContext = createContext<Catalogue | null>(null);
 
 /** The catalogue of the screen that asks; always present inside the app's screens. */
-export function currentCatalogue(): Catalogue {
+export function useCatalogue(): Catalogue {
   const c = useContext(CatalogueContext);
-  if (!c) throw new Error('currentCatalogue outside the catalogue loader');
+  if (!c) throw new Error('useCatalogue outside the catalogue loader');
   return c;
 }
 
@@ -37,7 +37,7 @@ export interface CatalogueLoaderProps {
 type Files = { index: CatalogueIndex; credits: CreditTable };
 
 export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MIN_MS }: CatalogueLoaderProps) {
-  const lang = selectState((s) => s.lang) as LanguageCode;
+  const lang = useAppState((s) => s.lang) as LanguageCode;
   const [files, setFiles] = useState<Files | null>(null);
   const [failed, setFailed] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
@@ -95,8 +95,8 @@ export interface LoadState<T> {
  * Binds a screen to an on-demand load. Reloads when a dependency or the language changes, or on `reload`;
  * keeps old data while reloading; drops results of superseded runs and of screens that have gone.
  */
-export function bindLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = []): LoadState<T> {
-  const lang = selectState((s) => s.lang);
+export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = []): LoadState<T> {
+  const lang = useAppState((s) => s.lang);
   const [state, setState] = useState<{ data: T | null; error: unknown; loading: boolean }>({
     data: null, error: null, loading: true,
   });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   buildCatalogue, creditKey, forgetOverlaysForTests, imageUrl, loadCountryGuide, loadFaq, loadGuides, loadOverlay,
-  setContentFetch,
 } from './content';
+import { setHttp } from './http';
 import { setState } from './store';
 import type { CatalogueIndex, CountrySummary } from '../content/types';
 import { makeCountry } from '../content/test-catalogue';
@@ -14,7 +14,7 @@ let requests: string[];
 function serve(f: Files) {
   files = f;
   requests = [];
-  setContentFetch(async (url) => {
+  setHttp(async (url) => {
     requests.push(url);
     if (!(url in files)) return new Response('missing', { status: 404 });
     const body = files[url];

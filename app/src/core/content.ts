@@ -2,7 +2,8 @@
 // or broken translation silently falls back to German. The catalogue (index + credits) is localised here.
 
 import { currentLanguage } from './i18n';
-import type { LanguageCode } from './store';
+import { httpFetch } from './http';
+import type { LanguageCode } from './i18n';
 import type {
   CatalogueIndex, CityGuide, CitySummary, ContentOverlay, CountryGuide, CountrySummary, CreditTable,
   EmergencyTable, FaqEntry, GuideRecord, KnowledgeEntry, LegalTable, PhraseLanguage, PlaceIndexEntry,
@@ -26,16 +27,9 @@ export function basePath(): string {
   return path.endsWith('/') ? path : path.slice(0, path.lastIndexOf('/') + 1);
 }
 
-type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
-let fetcher: FetchLike = (input, init) => globalThis.fetch(input, init);
-
-/** Replace the transport (tests); no argument restores the platform's fetch. */
-export function setContentFetch(f?: FetchLike): void {
-  fetcher = f ?? ((input, init) => globalThis.fetch(input, init));
-}
 
 export async function fetchJson<T = unknown>(path: string): Promise<T> {
-  const res = await fetcher(basePath() + path);
+  const res = await httpFetch(basePath() + path);
   if (!res.ok) throw new Error(`HTTP ${res.status} ${path}`);
   return (await res.json()) as T;
 }

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  addDays, daysBetween, formatDateRange, formatMoney, hash32, monthRangesText, monthShort, normalizeText,
-  priceLevelLabel, todayIso,
-} from './format';
+import { formatDateRange, formatMoney, monthRangesText, monthShort, priceLevelLabel } from './format';
+import { addDays, daysBetween, hash32, normalizeText, todayIso } from './dates';
 import { setClock } from './clock';
 import { setState } from './store';
+import type { IsoDate } from './dates';
 
 afterEach(() => setClock());
 
@@ -23,7 +22,7 @@ describe('monthRangesText', () => {
 });
 
 describe('dates', () => {
-  it.each([
+  it.each<[IsoDate | null, IsoDate | null, string]>([
     ['2026-12-28', '2027-01-03', '28. Dez. 2026 – 3. Jan. 2027'],
     ['2026-03-01', '2026-03-05', '1. März – 5. März 2026'],
     ['2026-03-01', null, '1. März 2026'],

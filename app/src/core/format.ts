@@ -1,11 +1,7 @@
-// Dates travel as local calendar dates "YYYY-MM-DD" and become points in time at 12:00 local, so that a
-// daylight-saving change never moves a date to another day. Months are 0 (January) … 11 (December).
+// Locale formatting of dates, months, prices and money in the current interface language.
 
 import { formattingLocale, markForTranslation, translate } from './i18n';
-import { now } from './clock';
-
-/** A local calendar date written YYYY-MM-DD; compares correctly as text. */
-export type IsoDate = string;
+import { parseIsoDate, type IsoDate } from './dates';
 
 const PRICE_LABELS = [
   markForTranslation('Sehr günstig'),
@@ -42,18 +38,6 @@ export function priceLevelLabel(level: number): string {
   return Number.isInteger(level) && level >= 1 && level <= 5 ? translate(PRICE_LABELS[level - 1]) : '';
 }
 
-/** The date at 12:00 local time; null for anything that is not a calendar date. */
-export function parseIsoDate(date: IsoDate | null | undefined): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date ?? '');
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
-}
-
-export function toIsoDate(d: Date): IsoDate {
-  const y = String(d.getFullYear()).padStart(4, '0');
-  return `${y}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 export function formatDate(
   date: IsoDate | null | undefined,
   options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' },
@@ -69,25 +53,6 @@ export function formatDateRange(start: IsoDate | null | undefined, end?: IsoDate
   const sameYear = start.slice(0, 4) === end.slice(0, 4);
   const from = formatDate(start, sameYear ? { day: 'numeric', month: 'short' } : { day: 'numeric', month: 'short', year: 'numeric' });
   return `${from} – ${formatDate(end, { day: 'numeric', month: 'short', year: 'numeric' })}`;
-}
-
-export function todayIso(): IsoDate {
-  return toIsoDate(new Date(now()));
-}
-
-export function daysBetween(a: IsoDate, b: IsoDate): number {
-  const da = parseIsoDate(a);
-  const db = parseIsoDate(b);
-  if (!da || !db) return NaN;
-  return Math.round((db.getTime() - da.getTime()) / 86_400_000);
-}
-
-export function addDays(date: IsoDate, k: number): IsoDate {
-  const d = parseIsoDate(date);
-  if (!d) return date;
-  // Calendar arithmetic on the local date, so a 23- or 25-hour day still counts as one.
-  d.setDate(d.getDate() + k);
-  return toIsoDate(d);
 }
 
 export function formatMoney(amount: number | null | undefined, currency = 'CHF'): string {
@@ -120,23 +85,3 @@ export function monthRangesText(months: readonly number[] | null | undefined): s
   return runs.join(' · ');
 }
 
-export function hash32(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
-
-export function normalizeText(value: unknown): string {
-  const text = value == null ? '' : String(value);
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/ß/g, 'ss')
-    .replace(/[^a-z0-9 ]+/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}

@@ -1,7 +1,9 @@
 // German texts are the keys. The English and French catalogues are loaded on demand (they stay out of the
 // first bundle); `translate` falls back to the German text for anything a catalogue lacks.
+// The translator keeps the current language itself: the store hands it over whenever the stored language
+// changes, so translating and formatting never depend on the store.
 
-import { getState, setState, type LanguageCode } from './store';
+export type LanguageCode = 'de' | 'en' | 'fr';
 
 export interface LanguageEntry {
   code: LanguageCode;
@@ -24,14 +26,24 @@ const catalogues: Partial<Record<LanguageCode, Catalogue>> = {};
 
 export type TranslateValues = Record<string, string | number | null | undefined>;
 
-export function currentLanguage(): LanguageCode {
-  const lang = getState().lang;
-  return languages.some((l) => l.code === lang) ? lang : 'de';
+let active: LanguageCode = 'de';
+
+export function isLanguageCode(code: unknown): code is LanguageCode {
+  return languages.some((l) => l.code === code);
 }
 
-/** The entry whose code is the current language, else the first entry. */
+/** Called by the store with the stored language; anything the app does not speak counts as German. */
+export function setTranslatorLanguage(code: unknown): void {
+  active = isLanguageCode(code) ? code : 'de';
+}
+
+export function currentLanguage(): LanguageCode {
+  return active;
+}
+
+/** The entry whose code is the current language. */
 export function currentLanguageEntry(): LanguageEntry {
-  return languages.find((l) => l.code === getState().lang) ?? languages[0];
+  return languages.find((l) => l.code === active) ?? languages[0];
 }
 
 export function formattingLocale(lang: LanguageCode = currentLanguage()): string {
@@ -80,8 +92,3 @@ export function setInterfaceCatalogue(lang: Exclude<LanguageCode, 'de'>, catalog
   catalogues[lang] = catalogue;
 }
 
-export async function setLanguage(code: LanguageCode): Promise<void> {
-  if (!languages.some((l) => l.code === code)) return;
-  await loadInterfaceCatalogue(code);
-  setState({ lang: code });
-}

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, setStorage } from './storage';
 import {
-  STATE_KEY, addRecentSearch, addTrip, getState, registerTracker, resetStoreForTests, setState, subscribe,
-  toggleBeen, toggleFavourite, updateTrip, removeTrip, subscribeAll,
+  STATE_KEY, addRecentSearch, getState, registerTracker, resetStoreForTests, setState, subscribe,
+  toggleBeen, toggleFavourite, subscribeAll,
 } from './store';
-import { setClock } from './clock';
 
 let storage: ReturnType<typeof memoryStorage>;
 
@@ -97,24 +96,5 @@ describe('domain actions', () => {
     expect(getState().recent.filter((q) => q.toLowerCase().trim() === 'rom').length).toBeLessThanOrEqual(1);
     expect(getState().recent).not.toContain('');
     expect(getState().recent.length).toBe(8);
-  });
-
-  it('trips get every field, updates stamp updatedAt and keep id and cc', () => {
-    const track = vi.fn();
-    registerTracker(track);
-    setClock(1000);
-    setState({ homeCurrency: 'EUR' });
-    const trip = addTrip({ cc: 'it', title: 'Rom', from: '2026-05-01', to: '2026-05-05' });
-    expect(getState().trips[0]).toEqual({
-      id: trip.id, cc: 'it', title: 'Rom', from: '2026-05-01', to: '2026-05-05', tasks: [], packing: [], days: {},
-      budget: { total: 0, cur: 'EUR' }, expenses: [], notes: '', createdAt: 1000, updatedAt: 1000,
-    });
-    expect(track).toHaveBeenCalledWith('trip', trip.id);
-    setClock(2000);
-    updateTrip(trip.id, { notes: 'Pizza', cc: 'fr', id: 'x' } as never);
-    expect(getState().trips[0]).toMatchObject({ id: trip.id, cc: 'it', notes: 'Pizza', createdAt: 1000, updatedAt: 2000 });
-    removeTrip(trip.id);
-    expect(getState().trips).toEqual([]);
-    setClock();
   });
 });

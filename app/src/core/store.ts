@@ -3,14 +3,14 @@
 // Nothing here may throw to a caller: storage failures leave the in-memory state authoritative.
 
 import { readItem, writeItem } from './storage';
+import { isLanguageCode, loadInterfaceCatalogue, setTranslatorLanguage, type LanguageCode } from './i18n';
 import { now } from './clock';
 import { randomBytes } from './random';
-import { createTripRecord, patchTripRecord, type NewTripFields, type TripPatch, type TripRecord } from '../trips/trip-record';
+import type { TripRecord } from '../trips/trip-record';
 
 export const STATE_KEY = 'solmina.v2';
 
 export type Theme = 'auto' | 'light' | 'dark';
-export type LanguageCode = 'de' | 'en' | 'fr';
 
 export interface SignedInUser {
   id: string;
@@ -45,7 +45,6 @@ export interface AppState {
 export type FavouriteKind = 'country' | 'city' | 'place';
 export type Tracker = (event: string, key?: string) => void;
 
-const APP_LANGUAGES: readonly LanguageCode[] = ['de', 'en', 'fr'];
 const RECENT_LIMIT = 8;
 
 /** Device language when the app speaks it, else German. */
@@ -53,8 +52,8 @@ export function deviceLanguage(): LanguageCode {
   try {
     const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
     for (const tag of [...(nav?.languages ?? []), nav?.language ?? '']) {
-      const code = tag.slice(0, 2).toLowerCase() as LanguageCode;
-      if (APP_LANGUAGES.includes(code)) return code;
+      const code = tag.slice(0, 2).toLowerCase();
+      if (isLanguageCode(code)) return code;
     }
   } catch {
     // no navigator (tests, workers)
@@ -92,7 +91,7 @@ export function restoreState(stored: unknown): AppState {
   for (const key of ['favCountries', 'favCities', 'favPlaces', 'visited', 'been'] as const) {
     merged[key] = unique(merged[key]);
   }
-  if (!APP_LANGUAGES.includes(merged.lang)) merged.lang = base.lang;
+  if (!isLanguageCode(merged.lang)) merged.lang = base.lang;
   if (merged.user && (typeof merged.user !== 'object' || typeof merged.user.id !== 'string')) merged.user = null;
   return merged;
 }
@@ -112,6 +111,7 @@ function loadState(): AppState {
 }
 
 let state: AppState = loadState();
+setTranslatorLanguage(state.lang);
 const listeners = new Set<() => void>();
 const silentListeners = new Set<() => void>();
 let tracker: Tracker | null = null;
@@ -127,6 +127,7 @@ export interface SetStateOptions {
 
 export function setState(patch: Partial<AppState>, options: SetStateOptions = {}): void {
   state = { ...state, ...patch };
+  setTranslatorLanguage(state.lang);
   writeItem(STATE_KEY, JSON.stringify(state));
   // Bound screens redraw for every change; upload listeners only hear the user's own edits.
   for (const fn of [...silentListeners]) safeCall(fn);
@@ -164,7 +165,8 @@ export function registerTracker(track: Tracker): void {
   tracker = track;
 }
 
-function report(event: string, key: string): void {
+/** Reports a user action to the game layer; never throws. */
+export function report(event: string, key: string): void {
   try {
     tracker?.(event, key);
   } catch {
@@ -208,27 +210,17 @@ export function addRecentSearch(text: string): void {
   setState({ recent: [query, ...rest].slice(0, RECENT_LIMIT) });
 }
 
-export function addTrip(fields: NewTripFields): TripRecord {
-  const trip = createTripRecord(fields, newId(), state.homeCurrency, now());
-  setState({ trips: [...state.trips, trip] });
-  report('trip', trip.id);
-  return trip;
-}
-
-export function updateTrip(id: string, patch: TripPatch): void {
-  if (!state.trips.some((t) => t.id === id)) return;
-  const at = now();
-  setState({ trips: state.trips.map((t) => (t.id === id ? patchTripRecord(t, patch, at) : t)) });
-}
-
-export function removeTrip(id: string): void {
-  if (!state.trips.some((t) => t.id === id)) return;
-  setState({ trips: state.trips.filter((t) => t.id !== id) });
+/** Loads the interface texts of a language, then stores it as the user's choice. */
+export async function setLanguage(code: LanguageCode): Promise<void> {
+  if (!isLanguageCode(code)) return;
+  await loadInterfaceCatalogue(code);
+  setState({ lang: code });
 }
 
 /** Test hook: reload from storage as at start-up and forget listeners and tracker. */
 export function resetStoreForTests(): void {
   state = loadState();
+  setTranslatorLanguage(state.lang);
   listeners.clear();
   silentListeners.clear();
   tracker = null;

@@ -3,7 +3,7 @@
 // then queues the celebrations it collected. Importing this module registers `track` with the store.
 
 import { now } from '../core/clock';
-import { daysBetween, todayIso, type IsoDate } from '../core/format';
+import { daysBetween, todayIso, type IsoDate } from '../core/dates';
 import { random } from '../core/random';
 import { getState, registerTracker, setState, subscribeAll } from '../core/store';
 import { pushCelebrations, subscribeCelebrations, type BoxResult, type Celebration } from './celebrations';

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { mergeProgress, mergeProgressState, mergeStreakPair } from './merge';
 import { defaultProgress, type DailyRecord, type ProgressRecord } from './progress-record';
+import type { IsoDate } from '../core/dates';
 
-const daily = (date: string, done: string[]): DailyRecord => ({ date, quests: ['view', 'fav', 'ai'], prog: {}, keys: {}, done, allDone: false, box: null });
+const daily = (date: IsoDate, done: string[]): DailyRecord => ({ date, quests: ['view', 'fav', 'ai'], prog: {}, keys: {}, done, allDone: false, box: null });
 const rec = (patch: Partial<ProgressRecord>) => ({ ...defaultProgress(), ...patch });
 
 describe('mergeProgress', () => {

@@ -1,7 +1,7 @@
 // Combining the device's and the server's progress after sign-in. Nothing earned on either side is lost:
 // counts take the larger value, maps and lists take the union, and the rest takes the newer side.
 
-import type { IsoDate } from '../core/format';
+import type { IsoDate } from '../core/dates';
 import { withDefaults, type DailyRecord, type ProgressRecord, type WeekRecord } from './progress-record';
 
 function union<T>(a: readonly T[], b: readonly T[]): T[] {
@@ -16,11 +16,13 @@ function mergeDaily(local: DailyRecord | null, remote: DailyRecord | null): Dail
   return remote.date > local.date ? remote : local;
 }
 
-function mergeWeeks(local: Record<IsoDate, WeekRecord>, remote: Record<IsoDate, WeekRecord>): Record<IsoDate, WeekRecord> {
-  const out: Record<IsoDate, WeekRecord> = { ...remote, ...local };
+function mergeWeeks(local: Record<string, WeekRecord>, remote: Record<IsoDate, WeekRecord>): Record<IsoDate, WeekRecord> {
+  const out: Record<string, WeekRecord> = { ...remote, ...local };
+  const l0: Record<string, WeekRecord> = local;
+  const r0: Record<string, WeekRecord> = remote;
   for (const monday of Object.keys(out)) {
-    const l = Object.hasOwn(local, monday) ? local[monday] : undefined;
-    const r = Object.hasOwn(remote, monday) ? remote[monday] : undefined;
+    const l = Object.hasOwn(l0, monday) ? l0[monday] : undefined;
+    const r = Object.hasOwn(r0, monday) ? r0[monday] : undefined;
     const ls = Array.isArray(l?.s) ? l.s : [];
     const ld = Array.isArray(l?.d) ? l.d : [];
     const rs = Array.isArray(r?.s) ? r.s : [];

@@ -1,7 +1,7 @@
 // The ProgressRecord kept in AppState `progress`: its shape, the defaults every reader fills in, the
 // migration of the older format, and the rank arithmetic.
 
-import type { IsoDate } from '../core/format';
+import type { IsoDate } from '../core/dates';
 import type { BoxResult } from './celebrations';
 import { LevelTable } from './tables';
 
@@ -38,12 +38,12 @@ export interface ProgressRecord {
   best: number;
   freezes: number;
   done: Record<string, 1>;
-  days: Record<IsoDate, 0 | 1>;
+  days: Record<string, 0 | 1>;
   daily: DailyRecord | null;
   badges: string[];
   questsDone: number;
   boxes: number;
-  weeks: Record<IsoDate, WeekRecord>;
+  weeks: Record<string, WeekRecord>;
   ws: WeekStreak;
   verified: Record<string, IsoDate>;
   locks: Record<string, number>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
-import { addDays } from '../core/format';
+import { addDays } from '../core/dates';
 import { memoryStorage, setStorage } from '../core/storage';
 import { getState, resetStoreForTests, subscribe } from '../core/store';
 import type { CountrySummary } from '../content/types';
@@ -148,7 +148,7 @@ describe('quiz history', () => {
   });
 
   it('the series survives the current day until it is played', () => {
-    for (const d of ['2025-03-03', '2025-03-04', '2025-03-05']) saveQuizDay(d, [true]);
+    for (const d of ['2025-03-03', '2025-03-04', '2025-03-05'] as const) saveQuizDay(d, [true]);
     expect(quizStreak('2025-03-06')).toBe(3);
     expect(quizStreak('2025-03-07')).toBe(0);
     saveQuizDay('2025-03-06', [false]);

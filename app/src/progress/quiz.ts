@@ -1,7 +1,7 @@
 // The daily world quiz: five questions chosen by hashing the date, so every device asks the same ones,
 // and the history of daily results (kept 60 days, written silently, not synced).
 
-import { addDays, hash32, todayIso, type IsoDate } from '../core/format';
+import { addDays, hash32, todayIso, type IsoDate } from '../core/dates';
 import { markForTranslation, translate } from '../core/i18n';
 import { getState, setState } from '../core/store';
 import type { CountrySummary } from '../content/types';
@@ -135,7 +135,7 @@ export function quizResult(date: IsoDate = todayIso()): QuizDay | null {
 }
 
 export function saveQuizDay(date: IsoDate, results: readonly boolean[]): void {
-  const days: Record<IsoDate, QuizDay> = {
+  const days: Record<string, QuizDay> = {
     ...storedDays(),
     [date]: { score: results.filter((x) => x === true).length, r: [...results] },
   };

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Celebration } from './celebrations';
-import { defaultProgress, type ProgressRecord, type WeekRecord } from './progress-record';
+import { defaultProgress, type DailyRecord, type ProgressRecord, type WeekRecord } from './progress-record';
 import {
   FREEZE_EARNED_TOAST, addXp, evaluateBadges, mondayOf, newDaily, questsFor, recordStep, settleWeeks, weeklyStatus,
 } from './rules';
-import { addDays } from '../core/format';
+import { addDays } from '../core/dates';
+import type { IsoDate } from '../core/dates';
 
 function record(patch: Partial<ProgressRecord> = {}): ProgressRecord {
   return { ...defaultProgress(), ...patch };
 }
 
-const met = (monday: string): WeekRecord => ({ s: ['ai', 'tool:a', 'guide:b'], d: [monday, addDays(monday, 1)] });
+const met = (monday: IsoDate): WeekRecord => ({ s: ['ai', 'tool:a', 'guide:b'], d: [monday, addDays(monday, 1)] });
 
 /** Weeks from a Monday: `true` is a met week, `false` one without steps. */
-function weeksFrom(monday: string, pattern: boolean[]): Record<string, WeekRecord> {
+function weeksFrom(monday: IsoDate, pattern: boolean[]): Record<string, WeekRecord> {
   const out: Record<string, WeekRecord> = {};
   pattern.forEach((isMet, i) => {
     const w = addDays(monday, 7 * i);
@@ -23,7 +24,7 @@ function weeksFrom(monday: string, pattern: boolean[]): Record<string, WeekRecor
 }
 
 describe('dates', () => {
-  it.each([
+  it.each<[IsoDate, IsoDate]>([
     ['2025-03-03', '2025-03-03'],
     ['2025-03-09', '2025-03-03'],
     ['2025-03-05', '2025-03-03'],
@@ -35,7 +36,7 @@ describe('dates', () => {
 });
 
 describe('daily quests', () => {
-  it.each([
+  it.each<[IsoDate, string[]]>([
     ['2025-01-06', ['ai', 'tool', 'fav']],
     ['2025-03-03', ['search', 'guide', 'view']],
   ])('%s gives %j', (date, quests) => {
@@ -44,7 +45,7 @@ describe('daily quests', () => {
   });
 
   it("keeps the day's record as it is", () => {
-    const daily = { date: '2025-01-06', quests: ['x'], prog: { view: 1 }, keys: {}, done: [], allDone: false, box: null };
+    const daily: DailyRecord = { date: '2025-01-06', quests: ['x'], prog: { view: 1 }, keys: {}, done: [], allDone: false, box: null };
     expect(newDaily(record({ daily }), '2025-01-06')).toBe(daily);
     expect(newDaily(record({ daily }), '2025-01-07').quests).toEqual(questsFor('2025-01-07'));
   });
@@ -124,7 +125,7 @@ describe('recordStep', () => {
 describe('settleWeeks', () => {
   // today is Thursday 2025-03-06; its week begins 2025-03-03, so weeks up to 2025-02-24 are closed
   const today = '2025-03-06';
-  type Row = [string, { streak: number; settled: string | null; freezes: number; best?: number; weeks?: Record<string, WeekRecord> },
+  type Row = [string, { streak: number; settled: IsoDate | null; freezes: number; best?: number; weeks?: Record<string, WeekRecord> },
     { streak: number; freezes: number; best?: number }, Celebration[]];
   const rows: Row[] = [
     ['first use only marks the week before', { streak: 0, settled: null, freezes: 1, weeks: weeksFrom('2025-02-17', [true, true]) },
@@ -188,7 +189,7 @@ describe('weeklyStatus', () => {
     });
   });
 
-  it.each([
+  it.each<[IsoDate, number]>([
     ['2025-03-03', 6],
     ['2025-03-06', 3],
     ['2025-03-09', 0],

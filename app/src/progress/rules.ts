@@ -1,7 +1,7 @@
 // The rules that change a ProgressRecord copy. Each takes the record and a list that collects the
 // celebrations it announces, so the engine can queue one operation's celebrations in order.
 
-import { addDays, daysBetween, hash32, parseIsoDate, todayIso, type IsoDate } from '../core/format';
+import { addDays, daysBetween, hash32, parseIsoDate, todayIso, type IsoDate } from '../core/dates';
 import { markForTranslation } from '../core/i18n';
 import type { Celebration } from './celebrations';
 import { levelInfo, type DailyRecord, type ProgressRecord, type WeekRecord } from './progress-record';

@@ -1,7 +1,8 @@
 // The store's domain actions reach the engine through the tracker it registers when its module loads.
 import { describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
-import { addTrip, getState, setState, toggleBeen, toggleFavourite } from '../core/store';
+import { getState, setState, toggleBeen, toggleFavourite } from '../core/store';
+import { addTrip } from '../trips/trip-actions';
 import { currentProgress, verifyResult } from './engine';
 import { closeTravelCheck, travelCheckCountry } from './travel-check-state';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { setContentFetch, type Catalogue } from '../core/content';
+import type { Catalogue } from '../core/content';
+import { setHttp } from '../core/http';
 import { seededRandom as seeded, setRandom } from '../core/random';
 import { setState } from '../core/store';
 import type { CountryGuide, CountrySummary } from '../content/types';
@@ -34,7 +35,7 @@ beforeEach(() => {
   setState({ lang: 'de' });
   guides = Object.fromEntries(ids.map((id) => [id, guide(id)]));
   requested = [];
-  setContentFetch(async (url) => {
+  setHttp(async (url) => {
     const id = /c\/(\w+)\.json$/.exec(url)?.[1] ?? '';
     requested.push(id);
     const g = guides[id];
@@ -44,7 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setContentFetch();
+  setHttp();
   setRandom();
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
-import { addDays } from '../core/format';
+import { addDays, type IsoDate } from '../core/dates';
 import { setInterfaceCatalogue } from '../core/i18n';
 import { resetStoreForTests, setState } from '../core/store';
 import { memoryStorage, setStorage } from '../core/storage';
@@ -28,7 +28,7 @@ describe('buildChecklist', () => {
   });
 
   // legend: departure date -> due date of rows 0..9
-  it.each([
+  it.each<[string, IsoDate, IsoDate[]]>([
     ['20 days ahead', plus(20), [plus(0), plus(1), plus(2), plus(3), plus(4), plus(6), plus(13), plus(13), plus(17), plus(19)]],
     ['tomorrow', plus(1), [plus(0), ...Array(8).fill(plus(1)), plus(0)]],
     ['in the past', plus(-5), Array(10).fill(plus(-5))],

@@ -2,7 +2,7 @@
 // Texts are translated when a list is built, so stored items keep the language of their creation;
 // groups and categories stay German keys and are translated when shown.
 
-import { addDays, todayIso, type IsoDate } from '../core/format';
+import { addDays, todayIso, type IsoDate } from '../core/dates';
 import { markForTranslation, translate } from '../core/i18n';
 import { now } from '../core/clock';
 import { newId } from '../core/store';

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, setStorage } from '../core/storage';
 import { setClock } from '../core/clock';
-import { addTrip, getState, resetStoreForTests, setState, updateTrip } from '../core/store';
+import { getState, registerTracker, resetStoreForTests, setState } from '../core/store';
+import { addTrip, removeTrip, updateTrip } from './trip-actions';
 import { createTripRecord, patchTripRecord, type TripRecord } from './trip-record';
+import type { IsoDate } from '../core/dates';
 
 function makeTrip(over: Partial<TripRecord> = {}): TripRecord {
   return { ...createTripRecord({ cc: 'pt', title: 'Lissabon', from: '2026-05-01', to: '2026-05-08' }, 'id1', 'CHF', 1000), ...over };
@@ -25,7 +27,7 @@ describe('trip record', () => {
   });
 
   // legend: from, to as given -> from, to as stored
-  it.each([
+  it.each<[IsoDate | null, IsoDate | null, IsoDate | null, IsoDate | null]>([
     [null, '2026-05-03', null, null],
     ['2026-05-03', null, '2026-05-03', '2026-05-03'],
     ['2026-05-03', '2026-05-01', '2026-05-03', '2026-05-03'],
@@ -34,7 +36,7 @@ describe('trip record', () => {
     expect(createTripRecord({ cc: 'pt', title: 'x', from, to }, 'a', 'CHF', 0)).toMatchObject({ from: eFrom, to: eTo });
   });
 
-  it.each([
+  it.each<[{ from?: IsoDate | null; to?: IsoDate | null }, IsoDate | null, IsoDate | null]>([
     [{ from: null }, null, null],
     [{ from: '2026-05-10' }, '2026-05-10', '2026-05-10'],
     [{ to: '2026-04-20' }, '2026-05-01', '2026-05-01'],
@@ -53,5 +55,24 @@ describe('trip record', () => {
     setClock(9000);
     updateTrip(trip.id, { budget: { total: 800, cur: 'EUR' } });
     expect(getState().trips[0]).toMatchObject({ budget: { total: 800, cur: 'EUR' }, createdAt: 5000, updatedAt: 9000 });
+  });
+
+  it('trips get every field, updates stamp updatedAt and keep id and cc', () => {
+    const track = vi.fn();
+    registerTracker(track);
+    setClock(1000);
+    setState({ homeCurrency: 'EUR' });
+    const trip = addTrip({ cc: 'it', title: 'Rom', from: '2026-05-01', to: '2026-05-05' });
+    expect(getState().trips[0]).toEqual({
+      id: trip.id, cc: 'it', title: 'Rom', from: '2026-05-01', to: '2026-05-05', tasks: [], packing: [], days: {},
+      budget: { total: 0, cur: 'EUR' }, expenses: [], notes: '', createdAt: 1000, updatedAt: 1000,
+    });
+    expect(track).toHaveBeenCalledWith('trip', trip.id);
+    setClock(2000);
+    updateTrip(trip.id, { notes: 'Pizza', cc: 'fr', id: 'x' } as never);
+    expect(getState().trips[0]).toMatchObject({ id: trip.id, cc: 'it', notes: 'Pizza', createdAt: 1000, updatedAt: 2000 });
+    removeTrip(trip.id);
+    expect(getState().trips).toEqual([]);
+    setClock();
   });
 });

@@ -2,7 +2,7 @@
 // so every trip in the state has every field and its dates keep their rule: `to` is null exactly when
 // `from` is, and never before it.
 
-import type { IsoDate } from '../core/format';
+import type { IsoDate } from '../core/dates';
 
 export interface TripTask { id: string; text: string; done: boolean; due: IsoDate | null }
 export interface PackingItem { id: string; group: string; text: string; done: boolean }

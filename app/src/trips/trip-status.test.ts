@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays } from '../core/format';
+import { addDays } from '../core/dates';
 import { tripProgress, tripStatus } from './trip-status';
 import type { PackingItem, TripTask } from './trip-record';
 

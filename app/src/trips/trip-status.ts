@@ -1,6 +1,6 @@
 // What the trip screens show about a trip at a glance: its status tag and how far its preparation is.
 
-import { daysBetween, todayIso, type IsoDate } from '../core/format';
+import { daysBetween, todayIso, type IsoDate } from '../core/dates';
 import { translate } from '../core/i18n';
 import type { TripRecord } from './trip-record';
 

@@ -5,7 +5,7 @@
 
 import { Clock, Heart } from 'lucide-preact';
 import { t } from '../i18n';
-import { currentCatalogue } from '../catalogue';
+import { useCatalogue } from '../catalogue';
 import { creditKey, imageUrl } from '../content';
 import { monthRangesText } from '../format';
 import type { CitySummary, CountrySummary, GuideRecord, PlaceEntry } from '../../content/types';
@@ -45,7 +45,7 @@ export function euroSigns(cost: number): string {
 }
 
 export function CityCard({ city, size = 'md' }: { city: CitySummary; size?: CardSize }) {
-  const country = currentCatalogue().byId.get(city.cc);
+  const country = useCatalogue().byId.get(city.cc);
   const countryName = country?.name ?? '';
   return (
     <div class={`card card--${size} city-card`}>

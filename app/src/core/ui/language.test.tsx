@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { LanguageNote, LanguageSwitch } from './language';
-import { getState, setState, type LanguageCode } from '../store';
+import { getState, setState } from '../store';
+import type { LanguageCode } from '../i18n';
 import { memoryStorage, setStorage } from '../storage';
 import { setInterfaceCatalogue } from '../i18n';
 

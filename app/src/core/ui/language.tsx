@@ -3,9 +3,10 @@
 
 import { useRef, useState } from 'preact/hooks';
 import { Check, Globe, Info } from 'lucide-preact';
-import { languages, setLanguage, t, type LanguageEntry } from '../i18n';
-import { selectState } from '../select-state';
-import type { LanguageCode } from '../store';
+import { languages, t, type LanguageEntry } from '../i18n';
+import { useAppState } from '../use-app-state';
+import type { LanguageCode } from '../i18n';
+import { setLanguage } from '../store';
 import { Sheet } from './sheet';
 import './language.css';
 
@@ -15,7 +16,7 @@ function entryFor(lang: string): LanguageEntry {
 
 /** Shown only in a language whose detailed texts do not exist yet. */
 export function LanguageNote() {
-  const lang = selectState((s) => s.lang);
+  const lang = useAppState((s) => s.lang);
   const entry = languages.find((l) => l.code === lang);
   if (!entry || entry.code === 'de' || entry.content) return null;
   return (
@@ -34,7 +35,7 @@ export interface LanguageSwitchProps {
 }
 
 export function LanguageSwitch({ variant = 'pill', onChosen, class: extra }: LanguageSwitchProps) {
-  const lang = selectState((s) => s.lang);
+  const lang = useAppState((s) => s.lang);
   const current = entryFor(lang);
   const [open, setOpen] = useState(false);
   if (variant === 'list') return <LanguageList current={current.code} onChosen={onChosen} />;

@@ -4,7 +4,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../i18n';
-import { currentCatalogue } from '../catalogue';
+import { useCatalogue } from '../catalogue';
 import type { PhotoCredit } from '../../content/types';
 import './photo.css';
 
@@ -37,7 +37,7 @@ export interface PhotoProps {
 }
 
 export function Photo({ src, credit, creditMode = 'text', alt = '', class: extra, style, eager = false, fade = false, pos, children }: PhotoProps) {
-  const catalogue = currentCatalogue();
+  const catalogue = useCatalogue();
   // Status belongs to one address: a new address starts again as not loaded.
   const [status, setStatus] = useState<{ src: string | null | undefined; loaded: boolean; failed: boolean }>({
     src: undefined, loaded: false, failed: false,

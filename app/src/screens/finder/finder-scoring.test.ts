@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { suggestionExclusions } from '../../assistant/exclusions';
 import { makeCountry } from '../../content/test-catalogue';
-import { hash32 } from '../../core/format';
+import { hash32 } from '../../core/dates';
 import type { CountrySummary, PlaceCategory } from '../../content/types';
 import {
   buildPlaceStats, distanceFromHome, finderCandidates, rankCountries, scoreCountry, type FinderAnswers, type MoodId,

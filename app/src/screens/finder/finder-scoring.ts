@@ -4,7 +4,8 @@
 
 import { suggestionExclusions } from '../../assistant/exclusions';
 import { now } from '../../core/clock';
-import { hash32, monthName } from '../../core/format';
+import { monthName } from '../../core/format';
+import { hash32 } from '../../core/dates';
 import { markForTranslation, translate } from '../../core/i18n';
 import type { CountrySummary, PlaceCategory, PlaceIndexEntry } from '../../content/types';
 

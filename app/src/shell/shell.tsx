@@ -4,15 +4,15 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Compass, Luggage, Map as MapIcon, User, Wrench, WifiOff } from 'lucide-preact';
-import { currentLocation, navigate, subscribeRoute, type RouteLocation } from './router';
+import { currentLocation, navigate, subscribeRoute, type RouteLocation } from '../core/router';
 import { activeTab, isTabRoot, matchRoute, screenIdentity, tabBarHidden, type ScreenProps } from './routes';
-import { selectState } from './select-state';
-import { t, markForTranslation, currentLanguage } from './i18n';
-import { applyTheme } from './theme';
-import { CatalogueLoader } from './catalogue';
-import { ErrorState } from './ui/error-state';
-import { ToastHost } from './ui/toast';
-import { LogoMark } from './ui/logo-mark';
+import { useAppState } from '../core/use-app-state';
+import { t, markForTranslation, currentLanguage } from '../core/i18n';
+import { applyTheme } from '../core/theme';
+import { CatalogueLoader } from '../core/catalogue';
+import { ErrorState } from '../core/ui/error-state';
+import { ToastHost } from '../core/ui/toast';
+import { LogoMark } from '../core/ui/logo-mark';
 import { shellStarted } from './startup';
 import { dailyRollover } from '../progress/engine';
 
@@ -170,10 +170,10 @@ export function Splash({ leaving }: { leaving: boolean }) {
 
 export function AppShell() {
   const loc = useLocation();
-  const theme = selectState((s) => s.theme);
-  const lang = selectState((s) => s.lang);
-  const onboarded = selectState((s) => s.onboarded);
-  const signedIn = selectState((s) => !!s.user);
+  const theme = useAppState((s) => s.theme);
+  const lang = useAppState((s) => s.lang);
+  const onboarded = useAppState((s) => s.onboarded);
+  const signedIn = useAppState((s) => !!s.user);
   const mainRef = useRef<HTMLElement>(null);
 
   useEffect(() => applyTheme(theme), [theme]);

@@ -1,4 +1,4 @@
-import { t } from './i18n';
+import { t } from '../core/i18n';
 
 /** Stand-in for a screen that has not been built yet: its title only, visibly unfinished. */
 export function pendingScreen(title: string) {

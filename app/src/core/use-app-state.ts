@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { getState, subscribeAll, type AppState } from './store';
 
-export function selectState<T>(selector: (s: AppState) => T): T {
+export function useAppState<T>(selector: (s: AppState) => T): T {
   const [, setValue] = useState(() => selector(getState()));
   const selectorRef = useRef(selector);
   selectorRef.current = selector;

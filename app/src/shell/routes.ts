@@ -1,7 +1,7 @@
 // The route table: each path shows exactly one screen, each screen is its own chunk.
 
 import type { ComponentType } from 'preact';
-import { markForTranslation } from './i18n';
+import { markForTranslation } from '../core/i18n';
 
 export interface ScreenProps {
   params: Record<string, string>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { activeTab, matchRoute, screenIdentity, tabBarHidden } from './routes';
-import { parseHash } from './router';
+import { parseHash } from '../core/router';
 import { gateRedirect } from './shell';
 
 describe('routes', () => {
