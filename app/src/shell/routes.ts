@@ -28,7 +28,7 @@ export const routes: RouteDef[] = [
   { pattern: '/stadt/:id', load: pending(markForTranslation('Stadt')) },
   { pattern: '/ratgeber', load: pending(markForTranslation('Ratgeber')) },
   { pattern: '/ratgeber/:slug', load: pending(markForTranslation('Ratgeber')) },
-  { pattern: '/karte', load: pending(markForTranslation('Karte')) },
+  { pattern: '/karte', load: () => import('../screens/map/map-screen') },
   { pattern: '/quiz', load: pending(markForTranslation('Weltquiz des Tages')) },
   { pattern: '/finder', load: pending(markForTranslation('Wohin passt zu mir?')) },
   { pattern: '/reisen', load: pending(markForTranslation('Reisen')) },

@@ -2,9 +2,33 @@
 // outlines were decoded once, the view is re-aimed, shapes wholly on the far side are skipped, and the
 // countries of one colour are traced into one path and filled and stroked once.
 
-import { mayBeVisible, type GlobeView, type WorldShape } from './globe-geo';
+import { mayBeVisible, type GlobeView, type PathSink, type WorldShape } from './globe-geo';
 import type { DotCountry } from './hit-test';
 import { globeRadius, type GlobeState } from './globe-state';
+
+/** What of a 2D canvas context the globe uses; kept structural so the drawing runs against a recorder too. */
+export interface Canvas2D extends PathSink {
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
+  beginPath(): void;
+  fill(path?: PathSink): void;
+  stroke(path?: PathSink): void;
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): { addColorStop(offset: number, colour: string): void };
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  lineJoin: string;
+  globalAlpha: number;
+  shadowColor: string;
+  shadowBlur: number;
+}
+
+/** A fresh path to trace a batch of outlines into (a Path2D in the browser). */
+export type PathFactory = () => PathSink;
 
 export interface GlobePalette {
   land: string;
@@ -75,15 +99,16 @@ function rgba(triple: string, alpha: number): string {
 export interface GlobeScene {
   shapes: readonly WorldShape[];
   dots: readonly DotCountry[];
+  newPath: PathFactory;
 }
 
 /** Everything except the countries: drawn the same by every way of drawing them. */
 export interface Backdrop {
-  before(ctx: CanvasRenderingContext2D, state: GlobeState, view: GlobeView, palette: GlobePalette): void;
-  after(ctx: CanvasRenderingContext2D, state: GlobeState, view: GlobeView, palette: GlobePalette): void;
+  before(ctx: Canvas2D, state: GlobeState, view: GlobeView, palette: GlobePalette): void;
+  after(ctx: Canvas2D, state: GlobeState, view: GlobeView, palette: GlobePalette): void;
 }
 
-export function beginFrame(ctx: CanvasRenderingContext2D, state: GlobeState, view: GlobeView): void {
+export function beginFrame(ctx: Canvas2D, state: GlobeState, view: GlobeView): void {
   const { size, dpr } = state;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.clearRect(0, 0, size, size);
@@ -168,16 +193,16 @@ export function shapeRole(state: GlobeState, id: string | null): ShapeRole {
   return 'land';
 }
 
-function drawCountries(ctx: CanvasRenderingContext2D, state: GlobeState, view: GlobeView, scene: GlobeScene, palette: GlobePalette): void {
+function drawCountries(ctx: Canvas2D, state: GlobeState, view: GlobeView, scene: GlobeScene, palette: GlobePalette): void {
   const centre = view.centre();
-  const paths: Record<ShapeRole, Path2D> = { land: new Path2D(), been: new Path2D(), sel: new Path2D() };
-  let selected: Path2D | null = null;
+  const paths: Record<ShapeRole, PathSink> = { land: scene.newPath(), been: scene.newPath(), sel: scene.newPath() };
+  let selected: PathSink | null = null;
   for (const shape of scene.shapes) {
     if (!mayBeVisible(shape, centre)) continue;
     const role = shapeRole(state, shape.id);
     view.trace(paths[role], shape);
     if (shape.id !== null && shape.id === state.sel) {
-      selected = new Path2D();
+      selected = scene.newPath();
       view.trace(selected, shape);
     }
   }
@@ -201,7 +226,7 @@ function drawCountries(ctx: CanvasRenderingContext2D, state: GlobeState, view: G
   }
 }
 
-export function drawDots(ctx: CanvasRenderingContext2D, state: GlobeState, view: GlobeView, dots: readonly DotCountry[], palette: GlobePalette): void {
+export function drawDots(ctx: Canvas2D, state: GlobeState, view: GlobeView, dots: readonly DotCountry[], palette: GlobePalette): void {
   ctx.lineWidth = 1;
   ctx.strokeStyle = palette.line;
   for (const dot of dots) {
@@ -217,7 +242,7 @@ export function drawDots(ctx: CanvasRenderingContext2D, state: GlobeState, view:
 }
 
 /** One whole frame. */
-export function drawGlobe(ctx: CanvasRenderingContext2D, state: GlobeState, view: GlobeView, scene: GlobeScene, palette: GlobePalette): void {
+export function drawGlobe(ctx: Canvas2D, state: GlobeState, view: GlobeView, scene: GlobeScene, palette: GlobePalette): void {
   beginFrame(ctx, state, view);
   backdrop.before(ctx, state, view, palette);
   drawCountries(ctx, state, view, scene, palette);
