@@ -158,6 +158,64 @@ describe('globe', () => {
   });
 });
 
+describe('turning and zooming', () => {
+  const isOcean = ([r, g, b]: number[]) => b > r + 30 && b >= g - 10;
+
+  it('a drag turns the globe with the finger', async () => {
+    const { context, page } = await openMap();
+    await flyToRegion(page, 'Südamerika');
+    const box = (await page.locator('.globe__canvas').boundingBox())!;
+    const mid = box.width / 2;
+    expect(isOcean(await pixel(page, mid, mid))).toBe(false); // Brazil
+    await page.mouse.move(box.x + mid - 50, box.y + mid);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + mid - 50 + i * 10, box.y + mid);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    // 100 px at zoom 1.6 turn the view 20 degrees west: the Pacific off Peru is now in the middle.
+    expect(isOcean(await pixel(page, mid, mid))).toBe(true);
+    expect(await page.locator('.preview').count()).toBe(0); // a drag is no tap
+    await context.close();
+  });
+
+  it('the zoom button and a pinch from one spot enlarge the globe', async () => {
+    const { context, page } = await openMap();
+    await page.locator('.globe__canvas').waitFor();
+    const box = (await page.locator('.globe__canvas').boundingBox())!;
+    // Just outside the sphere at zoom 1 (radius 0.4 of the side): only the translucent glow.
+    const probe = () => pixel(page, box.width * 0.5 + box.width * 0.45, box.width * 0.5);
+    expect((await probe())[3]).toBeLessThan(255);
+    await page.getByRole('button', { name: 'Vergrössern' }).click();
+    await settle(page);
+    expect((await probe())[3]).toBe(255);
+    await page.getByRole('button', { name: 'Verkleinern' }).click();
+    await settle(page);
+    expect((await probe())[3]).toBeLessThan(255);
+
+    // Two fingers that land on the same spot, then spread: the zoom follows and nothing breaks.
+    await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.globe__canvas')!;
+      const r = canvas.getBoundingClientRect();
+      const at = (id: number, dx: number, type: string) =>
+        canvas.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: r.left + r.width / 2 + dx, clientY: r.top + r.height / 2, bubbles: true, pointerType: 'touch' }));
+      at(1, 0, 'pointerdown');
+      at(2, 0, 'pointerdown');
+      at(2, 0, 'pointermove');
+      at(2, 10, 'pointermove');
+      at(2, 30, 'pointermove');
+      at(2, 0, 'pointerup');
+      at(1, 0, 'pointerup');
+    });
+    await page.waitForTimeout(100);
+    expect((await probe())[3]).toBe(255);
+    await page.getByRole('button', { name: 'Länder abhaken' }).waitFor(); // the screen is still alive
+    await page.getByRole('button', { name: 'Zurücksetzen' }).click();
+    await settle(page);
+    expect((await probe())[3]).toBeLessThan(255);
+    await context.close();
+  });
+});
+
 describe('check-off list', () => {
   it('ticks and unticks a country, offers the check for it and updates the count', async () => {
     const { context, page } = await openMap();

@@ -149,7 +149,11 @@ export function GlobeCanvas({ globe, motion, shapes, dots, isKnown, positionOf, 
   }
 
   function onPointerDown(e: PointerEvent) {
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    try {
+      (e.currentTarget as Element).setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks: the gesture works without capture
+    }
     pointerDown(globe, e.pointerId, local(e));
   }
 
