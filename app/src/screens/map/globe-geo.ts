@@ -21,6 +21,16 @@ export interface WorldShape {
   /** A cap that holds the whole outline: its centre and angular radius (>= 180 when none is small). */
   centre: LonLat;
   reach: Degrees;
+  /** The polygons of the shape, prepared for the fast path. */
+  parts: ShapePart[];
+}
+
+export interface ShapePart {
+  geo: GeoJSON.Polygon;
+  /** Each ring's corners as unit vectors, x y z in turn. */
+  rings: Float64Array[];
+  /** Wider than a hemisphere: always drawn through the clipping pipeline. */
+  huge: boolean;
 }
 
 /** Great-circle distance. */
@@ -46,13 +56,35 @@ function boundingCap(geo: GeoJSON.Feature): { centre: LonLat; reach: Degrees } {
   return { centre, reach: deg(reach >= 89 ? 180 : reach) };
 }
 
+function unitRing(ring: GeoJSON.Position[]): Float64Array {
+  const out = new Float64Array(ring.length * 3);
+  ring.forEach(([lon, lat], i) => {
+    const l = (lon * Math.PI) / 180;
+    const p = (lat * Math.PI) / 180;
+    out[i * 3] = Math.cos(l) * Math.cos(p);
+    out[i * 3 + 1] = Math.sin(l) * Math.cos(p);
+    out[i * 3 + 2] = Math.sin(p);
+  });
+  return out;
+}
+
+function partsOf(geometry: GeoJSON.Geometry | null): ShapePart[] {
+  if (!geometry) return [];
+  const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.type === 'MultiPolygon' ? geometry.coordinates : [];
+  return polygons.map((coordinates) => {
+    const geo: GeoJSON.Polygon = { type: 'Polygon', coordinates };
+    const huge = boundingCap({ type: 'Feature', properties: null, geometry: geo }).reach >= 180;
+    return { geo, rings: coordinates.map(unitRing), huge };
+  });
+}
+
 /** Decode the countries of the outline file into one shape per geometry, in file order. */
 export function decodeWorld(topology: WorldTopology): WorldShape[] {
   const topo = topology as unknown as Topology<{ countries: GeometryCollection }>;
   const collection = feature(topo, topo.objects.countries) as GeoJSON.FeatureCollection;
   return collection.features.map((geo, i) => {
     const source = topology.objects.countries.geometries[i];
-    return { id: source?.id ?? null, name: source?.properties?.name ?? '', geo, ...boundingCap(geo) };
+    return { id: source?.id ?? null, name: source?.properties?.name ?? '', geo, ...boundingCap(geo), parts: partsOf(geo.geometry) };
   });
 }
 
@@ -84,12 +116,54 @@ export function createGlobeView(): GlobeView {
   let centre = lonLat(0, 0);
   let half = 0;
   let r = 1;
+  // The rotation as sines and cosines, for the fast path (the same rotation d3 applies: λ about the pole,
+  // then φ about the y axis; orthographic keeps y and z of the turned unit vector).
+  let cl = 1, sl = 0, cp = 1, sp = 0;
+
+  /**
+   * A polygon whose corners all lie on the near side is projected straight (no clipping to do); one wholly
+   * on the far side is skipped; only those cut by the horizon go through the clipping pipeline.
+   */
+  function tracePart(sink: PathSink, part: ShapePart): void {
+    if (part.huge) return void path.context(sink as GeoContext)(part.geo);
+    let near = 0;
+    let far = 0;
+    for (const ring of part.rings) {
+      const n = ring.length / 3;
+      for (let i = 0; i < n; i++) {
+        const X = ring[i * 3] * cl - ring[i * 3 + 1] * sl;
+        if (X * cp - ring[i * 3 + 2] * sp > 0) near++;
+        else far++;
+      }
+    }
+    if (near === 0) return;
+    if (far > 0) return void path.context(sink as GeoContext)(part.geo);
+    for (const ring of part.rings) {
+      const n = ring.length / 3;
+      for (let i = 0; i < n; i++) {
+        const x = ring[i * 3], y = ring[i * 3 + 1], z = ring[i * 3 + 2];
+        const X = x * cl - y * sl;
+        const sx = half + r * (x * sl + y * cl);
+        const sy = half - r * (z * cp + X * sp);
+        if (i === 0) sink.moveTo(sx, sy);
+        else sink.lineTo(sx, sy);
+      }
+      sink.closePath();
+    }
+  }
+
   return {
     aim(rotation, size, radius) {
       half = size / 2;
       r = radius;
       projection.rotate([rotation[0], rotation[1]]).scale(radius).translate([half, half]);
       centre = lonLat(-rotation[0], -rotation[1]);
+      const l = (rotation[0] * Math.PI) / 180;
+      const p = (rotation[1] * Math.PI) / 180;
+      cl = Math.cos(l);
+      sl = Math.sin(l);
+      cp = Math.cos(p);
+      sp = Math.sin(p);
     },
     centre: () => centre,
     radius: () => r,
@@ -106,7 +180,7 @@ export function createGlobeView(): GlobeView {
       return angularDistance(at, centre) <= 90 ? at : null;
     },
     trace(sink, shape) {
-      path.context(sink as GeoContext)(shape.geo);
+      for (const part of shape.parts) tracePart(sink, part);
     },
     traceSphere(sink) {
       path.context(sink as GeoContext)(sphere);

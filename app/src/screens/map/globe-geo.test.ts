@@ -52,6 +52,30 @@ describe('projection', () => {
     expect(view.invert(screenPoint(SIZE / 2 + R + 1, SIZE / 2))).toBeNull();
   });
 
+  it('traces outlines wholly in view exactly where the projection puts their corners', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -180, max: 180, noNaN: true }), fc.double({ min: -80, max: 80, noNaN: true }), (lon, lat) => {
+        const centre = lonLat(lon, lat);
+        const view = viewOn(centre);
+        for (const shape of shapes) {
+          const g = shape.geo.geometry as GeoJSON.Polygon | GeoJSON.MultiPolygon;
+          const corners = (g.type === 'Polygon' ? g.coordinates : g.coordinates.flat()).flat();
+          if (!corners.every(([x, y]) => angularDistance(centre, lonLat(x, y)) < 89.9)) continue;
+          const traced: [number, number][] = [];
+          const record = (x: number, y: number) => void traced.push([x, y]);
+          view.trace({ moveTo: record, lineTo: record, closePath: () => undefined, arc: () => undefined }, shape);
+          expect(traced).toHaveLength(corners.length);
+          corners.forEach(([x, y], i) => {
+            const p = view.project(lonLat(x, y))!;
+            expect(traced[i][0]).toBeCloseTo(p.x, 6);
+            expect(traced[i][1]).toBeCloseTo(p.y, 6);
+          });
+        }
+      }),
+      { numRuns: 25 },
+    );
+  });
+
   it('skips a shape only when all of it lies on the far side', () => {
     fc.assert(
       fc.property(fc.double({ min: -180, max: 180, noNaN: true }), fc.double({ min: -80, max: 80, noNaN: true }), (lon, lat) => {
