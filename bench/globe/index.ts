@@ -32,6 +32,11 @@ try {
     await page.waitForFunction(() => 'runGlobeBench' in window);
     const f = (ms: number) => ms.toFixed(2).padStart(6);
     console.log(`${topology.objects.countries.geometries.length} outlines, 28 dots, 30 ticked, one selected; 600 frames turning 0.6° each`);
+    // A first run that is thrown away: the engine compiles both ways before anything counts.
+    await page.evaluate(async () => {
+      const topo = await (await fetch('./world.json')).json();
+      await (window as unknown as { runGlobeBench: (t: unknown, c: BenchConfig) => Promise<unknown> }).runGlobeBench(topo, { size: 390, dpr: 2, frames: 120, warmup: 0 });
+    });
     for (const config of CONFIGS) {
       const r = await page.evaluate(
         async ([cfg]) => {

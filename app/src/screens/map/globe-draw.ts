@@ -2,7 +2,7 @@
 // outlines were decoded once, the view is re-aimed, shapes wholly on the far side are skipped, and the
 // countries of one colour are traced into one path and filled and stroked once.
 
-import { mayBeVisible, type GlobeView, type PathSink, type WorldShape } from './globe-geo';
+import type { GlobeView, PathSink, WorldShape } from './globe-geo';
 import type { DotCountry } from './hit-test';
 import { globeRadius, type GlobeState } from './globe-state';
 
@@ -89,7 +89,11 @@ export function starAt(i: number): Star {
   };
 }
 
-const STARS = Array.from({ length: STAR_COUNT }, (_, i) => starAt(i));
+const STARS_BY_ALPHA = new Map<number, Star[]>();
+for (let i = 0; i < STAR_COUNT; i++) {
+  const star = starAt(i);
+  STARS_BY_ALPHA.set(star.alpha, [...(STARS_BY_ALPHA.get(star.alpha) ?? []), star]);
+}
 
 function rgba(triple: string, alpha: number): string {
   const [r, g, b] = triple.split(/[\s,]+/).map(Number);
@@ -121,11 +125,15 @@ export const backdrop: Backdrop = {
     const R = view.radius();
     const c = size / 2;
     if (palette.stars) {
+      // One fill per brightness: the 46 stars share ten of them.
       ctx.fillStyle = '#ffffff';
-      for (const star of STARS) {
-        ctx.globalAlpha = star.alpha;
+      for (const [alpha, stars] of STARS_BY_ALPHA) {
+        ctx.globalAlpha = alpha;
         ctx.beginPath();
-        ctx.arc(star.x * size, star.y * size, star.r, 0, 2 * Math.PI);
+        for (const star of stars) {
+          ctx.moveTo(star.x * size + star.r, star.y * size);
+          ctx.arc(star.x * size, star.y * size, star.r, 0, 2 * Math.PI);
+        }
         ctx.fill();
       }
       ctx.globalAlpha = 1;
@@ -194,11 +202,10 @@ export function shapeRole(state: GlobeState, id: string | null): ShapeRole {
 }
 
 function drawCountries(ctx: Canvas2D, state: GlobeState, view: GlobeView, scene: GlobeScene, palette: GlobePalette): void {
-  const centre = view.centre();
   const paths: Record<ShapeRole, PathSink> = { land: scene.newPath(), been: scene.newPath(), sel: scene.newPath() };
   let selected: PathSink | null = null;
   for (const shape of scene.shapes) {
-    if (!mayBeVisible(shape, centre)) continue;
+    if (!view.mayShow(shape)) continue;
     const role = shapeRole(state, shape.id);
     view.trace(paths[role], shape);
     if (shape.id !== null && shape.id === state.sel) {

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { buildWorld } from '../../../../scripts/data/world';
 import { makeCountry } from '../../content/test-catalogue';
 import { lonLat, screenPoint, type LonLat } from './geo-types';
-import { angularDistance, createGlobeView, decodeWorld, mayBeVisible, type GlobeView, type WorldShape } from './globe-geo';
+import { angularDistance, createGlobeView, decodeWorld, type GlobeView, type WorldShape } from './globe-geo';
 import { DOT_HIT_PX, dotCountries, hitTest, type DotCountry } from './hit-test';
 
 const SIZE = 390;
@@ -80,8 +80,9 @@ describe('projection', () => {
     fc.assert(
       fc.property(fc.double({ min: -180, max: 180, noNaN: true }), fc.double({ min: -80, max: 80, noNaN: true }), (lon, lat) => {
         const centre = lonLat(lon, lat);
+        const view = viewOn(centre);
         for (const shape of shapes) {
-          if (mayBeVisible(shape, centre)) continue;
+          if (view.mayShow(shape)) continue;
           const g = shape.geo.geometry as GeoJSON.Polygon | GeoJSON.MultiPolygon;
           const rings = g.type === 'Polygon' ? g.coordinates : g.coordinates.flat();
           for (const ring of rings) for (const [x, y] of ring) expect(angularDistance(centre, lonLat(x, y))).toBeGreaterThan(90);
