@@ -2,7 +2,7 @@
 // statistics card and the check-off list. The globe's state lives in one record per visit that input and
 // animation change in place; only the selection and the sheets go through the screen's own state.
 
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Minus, Plus, RotateCcw, Search } from 'lucide-preact';
 import { useCatalogue, useLoad } from '../../core/catalogue';
 import { t } from '../../core/i18n';
@@ -28,7 +28,7 @@ export default function MapScreen() {
   useAppState((s) => s.progress);
   const verified = verifiedCountries();
   const world = useLoad(loadWorldShapes);
-  const globe = useRef(createGlobeState()).current;
+  const globe = useMemo(createGlobeState, []);
   const motion = useMotion();
   const [selected, setSelected] = useState<string | null>(null);
   const [checkOff, setCheckOff] = useState(false);
