@@ -13,7 +13,7 @@ it('demo mode: a new user signs up with the code shown on screen and reaches the
   await waitForPath(page, '/start');
   await page.getByRole('button', { name: 'Überspringen' }).click();
   await waitForPath(page, '/anmelden');
-  await page.getByRole('button', { name: 'Registrieren' }).click();
+  await page.getByRole('heading', { name: 'Konto erstellen' }).waitFor();
   await page.getByLabel('E-Mail', { exact: true }).fill('demo.reisende@example.ch');
   await page.getByLabel('Passwort', { exact: true }).fill('Fernweh-2026!');
   await page.getByRole('checkbox').check();

@@ -1,8 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, routePath, waitForPath } from './harness/app';
+import { closeBrowser, newContext, openApp, routePath, waitForPath, waitReady } from './harness/app';
+import { inject } from 'vitest';
 import { ROOT } from './harness/build-app';
 
 afterAll(closeBrowser);
@@ -26,6 +27,65 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+const SHOTS = '/tmp/shots-13';
+mkdirSync(SHOTS, { recursive: true });
+
+/** Per slide: whether its photo has loaded, and the colour behind it. */
+async function slidePhotos(page: Page) {
+  return page.locator('.onboarding__photo').evaluateAll((photos) =>
+    photos.map((photo) => {
+      const img = photo.querySelector('img');
+      const mark = getComputedStyle(photo, '::before');
+      return {
+        loaded: !!img && img.complete && img.naturalWidth > 0,
+        hasImg: !!img,
+        background: getComputedStyle(photo).backgroundColor,
+        hasMark: mark.content !== 'none' && parseFloat(mark.width) > 0,
+      };
+    }),
+  );
+}
+
+describe('onboarding pictures', () => {
+  it('every slide shows its picture', async () => {
+    const { context, page } = await openApp({ path: '/start' });
+    await page.locator('.onboarding__photo img').first().waitFor();
+    // The later slides load lazily: bring each into view.
+    for (let i = 0; i < 3; i++) {
+      await page.locator('.onboarding__slide').nth(i).scrollIntoViewIfNeeded();
+      await page.waitForFunction((n) => {
+        const img = document.querySelectorAll('.onboarding__photo img')[n] as HTMLImageElement | undefined;
+        return !!img && img.complete && img.naturalWidth > 0;
+      }, i);
+    }
+    expect((await slidePhotos(page)).map((p) => p.loaded)).toEqual([true, true, true]);
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('a missing picture leaves the photo placeholder, not an empty dark box (%s)', async (colorScheme) => {
+    const context = await newContext({ colorScheme });
+    const page = await context.newPage();
+    await page.route('**/img/hero/it.webp', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(`${inject('baseURL')}#/start`);
+    await waitReady(page);
+    await page.waitForFunction(() => !document.querySelector('.onboarding__slide img[src$="/hero/it.webp"]'));
+    const placeholder = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.background = 'var(--placeholder)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return colour;
+    });
+    const [first] = await slidePhotos(page);
+    expect(first.hasImg).toBe(false);
+    expect(first.background).toBe(placeholder);
+    expect(first.hasMark).toBe(true);
+    await page.screenshot({ path: join(SHOTS, `onboarding-missing-photo-${colorScheme}.png`) });
+    await context.close();
+  });
+});
 
 describe('onboarding', () => {
   it('a first start shows the carousel; "Überspringen" finishes at once and the sign-in follows', async () => {
@@ -51,6 +111,7 @@ describe('onboarding', () => {
     await page.getByRole('button', { name: 'Weiter' }).click();
     await page.getByRole('button', { name: 'Los geht’s' }).click();
     await waitForPath(page, '/anmelden');
+    await page.getByRole('heading', { name: 'Konto erstellen' }).waitFor();
     expect((await storedState(page)).onboarded).toBe(true);
     await context.close();
   });

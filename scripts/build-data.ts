@@ -1,24 +1,16 @@
-// npm run data [-- --strict] [--no-images]: builds app/public/data and app/public/img from content/.
-import { existsSync } from 'node:fs';
+// npm run data [-- --strict] [--no-images] [--verbose]: builds app/public/data and app/public/img from content/.
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { ART_VERSION, renderArt } from './art/index';
 import { buildData } from './data/build';
 import { formatFault } from './data/faults';
-import type { ArtRenderer, RenderArt } from './data/images';
+import { summariseWarnings } from './data/warning-summary';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
 const strict = args.has('--strict');
 const images = !args.has('--no-images');
-
-/** The art module is written alongside; until it exists the picture stage is skipped. */
-async function loadRenderer(): Promise<ArtRenderer | null> {
-  const file = join(root, 'scripts', 'art', 'index.ts');
-  if (!existsSync(file)) return null;
-  const mod = (await import(pathToFileURL(file).href)) as { renderArt?: RenderArt; ART_VERSION?: string };
-  if (typeof mod.renderArt !== 'function' || typeof mod.ART_VERSION !== 'string') return null;
-  return { render: mod.renderArt, version: mod.ART_VERSION };
-}
+const verbose = args.has('--verbose');
 
 /** One updating line on a terminal; elsewhere a line per stage and one every few seconds. */
 function progressPrinter(): (stage: string, done: number, total: number) => void {
@@ -43,8 +35,7 @@ function progressPrinter(): (stage: string, done: number, total: number) => void
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const renderer = images ? await loadRenderer() : null;
-  if (images && !renderer) console.warn('warning: scripts/art/index.ts not available, pictures are not drawn');
+  const renderer = images ? { render: renderArt, version: ART_VERSION } : null;
   const result = await buildData({
     contentDir: join(root, 'content'),
     outDir: join(root, 'app', 'public'),
@@ -53,7 +44,11 @@ async function main(): Promise<void> {
     renderer,
     progress: progressPrinter(),
   });
-  for (const w of result.warnings) console.warn(`warning: ${w}`);
+  if (verbose) for (const w of result.warnings) console.warn(`warning: ${w}`);
+  else {
+    const summary = summariseWarnings(result.warnings, 'npm run data -- --verbose lists them');
+    if (summary) console.warn(summary);
+  }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (!result.ok) {
     console.error(`\n${result.faults.length} fault(s):`);

@@ -9,6 +9,7 @@ import { memoryStorage, setStorage } from '../../app/src/core/storage';
 import { getState, setState } from '../../app/src/core/store';
 import { awardOnce, dailyRollover, openDailyBox, track, verifyResult } from '../../app/src/progress/engine';
 import { mergeProgress } from '../../app/src/progress/merge';
+import type { ProgressRecord } from '../../app/src/core/records';
 
 
 const noon = (date: string) => {
@@ -63,12 +64,12 @@ const size = JSON.stringify(a).length;
 const doneKeys = Object.keys((a as { done: object }).done).length;
 
 // track: each round restarts from the year-old record so it does not grow during the measurement
-setState({ progress: a });
+setState({ progress: a as ProgressRecord });
 let n = 0;
 const trackStep = perCall(() => {
   track('guide', `g${n++ % 24}`);
 }, 200);
-setState({ progress: a });
+setState({ progress: a as ProgressRecord });
 const trackView = perCall(() => track('view', 'c1'), 200);
 const copyAndWrite = perCall(() => {
   const copy = structuredClone(a);

@@ -6,9 +6,15 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { buildApp } from '../../server/app';
+import type { Settings } from '../../server/settings';
 import type { FakeServices } from './fake-services';
 
-export async function startAppServer(dist: string, fakes: FakeServices): Promise<{ origin: string; close(): Promise<void> }> {
+export async function startAppServer(
+  dist: string,
+  fakes: Pick<FakeServices, 'origin'>,
+  /** Laid over the test settings, e.g. the real mail cooldown. */
+  overrides: Partial<Settings> = {},
+): Promise<{ origin: string; close(): Promise<void> }> {
   let listener: ReturnType<typeof getRequestListener> | null = null;
   const server = createServer((req, res) => {
     if (listener) void listener(req, res);
@@ -28,6 +34,7 @@ export async function startAppServer(dist: string, fakes: FakeServices): Promise
       dnsUrl: fakes.origin,
       rateLimitScale: 100,
       mailCooldownSeconds: 0,
+      ...overrides,
     },
     log: () => undefined,
   });

@@ -65,65 +65,144 @@ interface Loaded<T> {
   file: string;
 }
 
-export async function buildData(opts: BuildOptions): Promise<BuildResult> {
-  const contentDir = resolve(opts.contentDir);
-  const outDir = resolve(opts.outDir);
-  const cacheDir = resolve(opts.cacheDir ?? join(contentDir, '..', '.cache'));
+/** What every phase shares: where things are, the fault list, the counters and the checked readers. */
+interface BuildContext {
+  opts: BuildOptions;
+  contentDir: string;
+  outDir: string;
+  name: (rel: string) => string;
+  progress: (stage: string, done: number, total: number) => void;
+  faults: FaultList;
+  stats: BuildStats;
+  /** Optional sources not written yet. */
+  absent: string[];
+  check<T extends z.ZodTypeAny>(schema: T, value: unknown, file: string): z.infer<T> | undefined;
+  load<T extends z.ZodTypeAny>(schema: T, rel: string): z.infer<T> | undefined;
+  loadOptional<T extends z.ZodTypeAny>(schema: T, rel: string): z.infer<T> | undefined;
+  swissSpelling(value: unknown, file: string): void;
+}
+
+function buildContext(opts: BuildOptions, contentDir: string, outDir: string): BuildContext {
   const label = basename(contentDir);
   const name = (rel: string) => `${label}/${rel}`;
-  const progress = opts.progress ?? (() => {});
   const faults = new FaultList();
-  const stats: BuildStats = {
-    countries: 0, cities: 0, places: 0, filesWritten: 0, filesUnchanged: 0, filesRemoved: 0,
-    imagesDrawn: 0, imagesKept: 0, imageBytes: 0,
-  };
-  const fail = (): BuildResult => ({ ok: false, faults: faults.faults, warnings: faults.warnings, stats });
-
-  /** Parses against a schema; issues become faults. */
-  function check<T extends z.ZodTypeAny>(schema: T, value: unknown, file: string): z.infer<T> | undefined {
+  const absent: string[] = [];
+  // Parses against a schema; issues become faults.
+  const check = <T extends z.ZodTypeAny>(schema: T, value: unknown, file: string): z.infer<T> | undefined => {
     if (value === undefined) return undefined;
     const r = schema.safeParse(value);
     if (r.success) return r.data;
     for (const issue of r.error.issues) faults.add(file, fieldPath(issue.path), issue.message);
     return undefined;
-  }
-  function load<T extends z.ZodTypeAny>(schema: T, rel: string): z.infer<T> | undefined {
-    return check(schema, readJson(join(contentDir, rel), name(rel), faults), name(rel));
-  }
-  const absent: string[] = [];
-  function loadOptional<T extends z.ZodTypeAny>(schema: T, rel: string): z.infer<T> | undefined {
-    const r = readOptionalJson(join(contentDir, rel), name(rel), faults);
-    if (r.absent) {
-      absent.push(name(rel));
-      return undefined;
-    }
-    return check(schema, r.value, name(rel));
-  }
-  function swissSpelling(value: unknown, file: string): void {
-    for (const field of sharpS(value)) faults.add(file, field, 'uses "ß"; Swiss spelling writes "ss"');
-  }
+  };
+  return {
+    opts, contentDir, outDir, name, faults, absent, check,
+    progress: opts.progress ?? (() => {}),
+    stats: {
+      countries: 0, cities: 0, places: 0, filesWritten: 0, filesUnchanged: 0, filesRemoved: 0,
+      imagesDrawn: 0, imagesKept: 0, imageBytes: 0,
+    },
+    load: (schema, rel) => check(schema, readJson(join(contentDir, rel), name(rel), faults), name(rel)),
+    loadOptional: (schema, rel) => {
+      const r = readOptionalJson(join(contentDir, rel), name(rel), faults);
+      if (r.absent) {
+        absent.push(name(rel));
+        return undefined;
+      }
+      return check(schema, r.value, name(rel));
+    },
+    swissSpelling: (value, file) => {
+      for (const field of sharpS(value)) faults.add(file, field, 'uses "ß"; Swiss spelling writes "ss"');
+    },
+  };
+}
+
+export async function buildData(opts: BuildOptions): Promise<BuildResult> {
+  const contentDir = resolve(opts.contentDir);
+  const outDir = resolve(opts.outDir);
+  const cacheDir = resolve(opts.cacheDir ?? join(contentDir, '..', '.cache'));
+  const ctx = buildContext(opts, contentDir, outDir);
+  const { faults, stats } = ctx;
+  const fail = (): BuildResult => ({ ok: false, faults: faults.faults, warnings: faults.warnings, stats });
 
   // Unchanged inputs since a complete earlier run: everything it wrote is still in place.
   const manifestPath = join(cacheDir, 'data-build.json');
   const manifest = loadManifest(manifestPath, BUILD_VERSION, outDir);
   const flagsDir = opts.flagsDir ?? join(dirname(require.resolve('flag-icons/package.json')), 'flags', '1x1');
   const inputs = inputsHash(contentDir, flagsDir, opts);
-  if (manifest.inputs === inputs && isInPlace(outDir, manifest)) {
-    stats.filesUnchanged = Object.keys(manifest.outputs).length;
-    stats.imagesKept = Object.keys(manifest.images).length;
-    stats.imageBytes = Object.keys(manifest.images).reduce((n, out) => n + fileSize(join(outDir, 'img', out)), 0);
-    const index = JSON.parse(readFileSync(join(outDir, 'data/index.json'), 'utf8')) as CatalogueIndex;
-    stats.countries = index.countries.length;
-    stats.cities = index.cities.length;
-    stats.places = index.countries.reduce((n, c) => n + c.nPlaces, 0);
-    return { ok: true, faults: [], warnings: manifest.warnings ?? [], stats, index };
-  }
+  if (manifest.inputs === inputs && isInPlace(outDir, manifest)) return earlierRun(outDir, manifest, stats);
 
-  progress('check', 0, 1);
-
-  // --- catalogue and facts ---------------------------------------------------------------------
-  const catalogue = load(S.catalogueSchema, 'catalogue.json');
+  // validate: every source against its schema and the invariants between them
+  ctx.progress('check', 0, 1);
+  const catalogue = validateCatalogue(ctx);
   if (!catalogue) return fail();
+  const german = loadGermanSources(ctx, catalogue);
+  const translated = loadTranslations(ctx, catalogue, german);
+  if (ctx.absent.length) faults.warn(`not present yet, output skipped: ${ctx.absent.join(', ')}`);
+  const world = checkWorld(ctx, catalogue);
+  ctx.progress('check', 1, 1);
+  if (!faults.ok) return fail();
+
+  const shipped = selectShipped(ctx, catalogue, german);
+  const pictures = await drawPictures(ctx, catalogue, german, world, shipped, manifest);
+
+  // index, then write: nothing is written unless our own output passes its schemas too
+  ctx.progress('write', 0, 1);
+  const index = buildIndex(catalogue, german, world, shipped, pictures.hasImage);
+  for (const [schema, value, file] of [
+    [S.catalogueIndexSchema, index.catalogue, 'data/index.json'],
+    [S.placeIndexSchema, index.places, 'data/places.json'],
+    [S.worldSchema, world.world, 'data/world.json'],
+  ] as Array<[z.ZodTypeAny, unknown, string]>) {
+    ctx.check(schema, value, file);
+  }
+  if (!faults.ok) return fail();
+  const writer = new OutputWriter(outDir, manifest.outputs);
+  writeData(writer, catalogue, german, translated, world, shipped, index, pictures.hasImage);
+  writeFlags(ctx, writer, catalogue.countryIds, flagsDir);
+
+  stats.filesRemoved = writer.removeStale();
+  removeStaleImages(pictures.imgDir, manifest.images, pictures.jobs);
+  // A run that left pictures undrawn is not remembered as complete, so the next one tries again.
+  const complete = !opts.renderer || pictures.jobs.every((j) => pictures.hasImage(j.out));
+  saveManifest(manifestPath, {
+    ...manifest, outputs: writer.outputs, images: pictures.imageHashes,
+    inputs: complete ? inputs : undefined, warnings: faults.warnings,
+  });
+  stats.filesWritten = writer.written;
+  stats.filesUnchanged = writer.unchanged;
+  stats.countries = index.catalogue.countries.length;
+  stats.cities = index.catalogue.cities.length;
+  stats.places = index.places.length;
+  stats.imageBytes = pictures.jobs.reduce((n, j) => n + fileSize(join(pictures.imgDir, j.out)), 0);
+  ctx.progress('write', 1, 1);
+  return { ok: true, faults: [], warnings: faults.warnings, stats, index: index.catalogue };
+}
+
+function earlierRun(outDir: string, manifest: Manifest, stats: BuildStats): BuildResult {
+  stats.filesUnchanged = Object.keys(manifest.outputs).length;
+  stats.imagesKept = Object.keys(manifest.images).length;
+  stats.imageBytes = Object.keys(manifest.images).reduce((n, out) => n + fileSize(join(outDir, 'img', out)), 0);
+  const index = JSON.parse(readFileSync(join(outDir, 'data/index.json'), 'utf8')) as CatalogueIndex;
+  stats.countries = index.countries.length;
+  stats.cities = index.cities.length;
+  stats.places = index.countries.reduce((n, c) => n + c.nPlaces, 0);
+  return { ok: true, faults: [], warnings: manifest.warnings ?? [], stats, index };
+}
+
+interface CheckedCatalogue {
+  countryIds: string[];
+  known: Set<string>;
+  cities: z.infer<typeof S.catalogueSchema>['cities'];
+  cityIds: string[];
+  facts: Map<string, CountryFacts>;
+}
+
+/** The catalogue's ids and the facts of every country; undefined when either cannot be read at all. */
+function validateCatalogue(ctx: BuildContext): CheckedCatalogue | undefined {
+  const { faults, name } = ctx;
+  const catalogue = ctx.load(S.catalogueSchema, 'catalogue.json');
+  if (!catalogue) return undefined;
   const countryIds = catalogue.countries;
   const dupCountries = countryIds.filter((id, i) => countryIds.indexOf(id) !== i);
   if (dupCountries.length) faults.add(name('catalogue.json'), 'countries', `duplicate ids ${dupCountries.join(', ')}`);
@@ -134,29 +213,46 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
     if (!known.has(c.cc)) faults.add(name('catalogue.json'), `cities[${i}].cc`, `"${c.cc}" is not a catalogue country`);
   });
 
-  const tables = loadFactTables(join(contentDir, 'facts'), faults, name('facts'));
-  if (!tables) return fail();
+  const tables = loadFactTables(join(ctx.contentDir, 'facts'), faults, name('facts'));
+  if (!tables) return undefined;
   const facts = buildCountryFacts(countryIds, tables, faults, name('facts'));
+  return { countryIds, known, cities: catalogue.cities, cityIds, facts };
+}
 
-  // --- German sources ----------------------------------------------------------------------------
-  const phrases = loadOptional(S.phrasesSchema, 'phrases.json');
-  const indexExtra = loadOptional(S.indexExtraSchema, 'de/index-extra.json');
-  const guidesDe = loadOptional(S.guidesSchema, 'de/guides.json');
-  const kbDe = loadOptional(S.kbSchema, 'de/kb.json');
-  const faqDe = loadOptional(S.faqSchema, 'de/faq.json');
-  const legalDe = loadOptional(S.legalSchema, 'de/legal.json');
+interface GermanSources {
+  phrases?: z.infer<typeof S.phrasesSchema>;
+  phraseCodes: Set<string>;
+  indexExtra?: z.infer<typeof S.indexExtraSchema>;
+  guides?: GuideRecord[];
+  kb?: z.infer<typeof S.kbSchema>;
+  faq?: z.infer<typeof S.faqSchema>;
+  legal?: z.infer<typeof S.legalSchema>;
+  credits: z.infer<typeof S.creditsSchema>;
+  countries: Map<string, Loaded<CountryGuide>>;
+  cities: Map<string, Loaded<CityGuide>>;
+}
+
+/** The German sources: the shared files and every country and city guide, checked against the facts. */
+function loadGermanSources(ctx: BuildContext, cat: CheckedCatalogue): GermanSources {
+  const { faults, name, contentDir } = ctx;
+  const phrases = ctx.loadOptional(S.phrasesSchema, 'phrases.json');
+  const indexExtra = ctx.loadOptional(S.indexExtraSchema, 'de/index-extra.json');
+  const guidesDe = ctx.loadOptional(S.guidesSchema, 'de/guides.json');
+  const kbDe = ctx.loadOptional(S.kbSchema, 'de/kb.json');
+  const faqDe = ctx.loadOptional(S.faqSchema, 'de/faq.json');
+  const legalDe = ctx.loadOptional(S.legalSchema, 'de/legal.json');
   const creditsSrc = readOptionalJson(join(contentDir, 'credits.json'), name('credits.json'), faults);
-  const credits = creditsSrc.absent ? {} : check(S.creditsSchema, creditsSrc.value, name('credits.json')) ?? {};
+  const credits = creditsSrc.absent ? {} : ctx.check(S.creditsSchema, creditsSrc.value, name('credits.json')) ?? {};
   for (const [rel, value] of [
     ['de/index-extra.json', indexExtra], ['de/guides.json', guidesDe], ['de/kb.json', kbDe],
     ['de/faq.json', faqDe], ['de/legal.json', legalDe],
   ] as const) {
-    swissSpelling(value, name(rel));
+    ctx.swissSpelling(value, name(rel));
   }
 
   const phraseCodes = new Set((phrases ?? []).map((p) => p.code));
   if (phrases) {
-    for (const f of facts.values()) {
+    for (const f of cat.facts.values()) {
       for (const l of f.langs) {
         if (l.code && !phraseCodes.has(l.code)) {
           faults.add(name('facts/languages.json'), `data.${f.id}`, `phrase-book code "${l.code}" (${l.name}) is not in phrases.json`);
@@ -166,51 +262,51 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
   }
   if (indexExtra && guidesDe) {
     const slugs = new Set(guidesDe.map((g) => g.slug));
-    for (const [cat, list] of Object.entries(indexExtra.guideCats)) {
+    for (const [category, list] of Object.entries(indexExtra.guideCats)) {
       list.forEach((s, i) => {
-        if (!slugs.has(s)) faults.add(name('de/index-extra.json'), `guideCats.${cat}[${i}]`, `"${s}" is not a guide in de/guides.json`);
+        if (!slugs.has(s)) faults.add(name('de/index-extra.json'), `guideCats.${category}[${i}]`, `"${s}" is not a guide in de/guides.json`);
       });
     }
   }
 
-  const guides = new Map<string, Loaded<CountryGuide>>();
+  const countries = new Map<string, Loaded<CountryGuide>>();
   const missingCountries: string[] = [];
-  for (const id of countryIds) {
+  for (const id of cat.countryIds) {
     const rel = `de/c/${id}.json`;
     if (!existsSync(join(contentDir, rel))) {
       missingCountries.push(id);
       continue;
     }
-    const g = load(S.countryGuideSchema, rel);
+    const g = ctx.load(S.countryGuideSchema, rel);
     if (!g) continue;
-    swissSpelling(g, name(rel));
+    ctx.swissSpelling(g, name(rel));
     if (g.id !== id) faults.add(name(rel), 'id', `"${g.id}" differs from the file name`);
-    const f = facts.get(id);
+    const f = cat.facts.get(id);
     if (f) for (const [field, reason] of checkGuideAgainstFacts(g, f)) faults.add(name(rel), field, reason);
-    guides.set(id, { value: g, file: name(rel) });
+    countries.set(id, { value: g, file: name(rel) });
   }
-  const strayCountries = listJsonIds(join(contentDir, 'de/c')).filter((id) => !known.has(id));
+  const strayCountries = listJsonIds(join(contentDir, 'de/c')).filter((id) => !cat.known.has(id));
   if (strayCountries.length) faults.warn(`country guides not in the catalogue, skipped: ${strayCountries.join(', ')}`);
 
-  const cityGuides = new Map<string, Loaded<CityGuide>>();
+  const cities = new Map<string, Loaded<CityGuide>>();
   const missingCities: string[] = [];
-  catalogue.cities.forEach((c) => {
+  cat.cities.forEach((c) => {
     const rel = `de/city/${c.id}.json`;
     if (!existsSync(join(contentDir, rel))) {
       missingCities.push(c.id);
       return;
     }
-    const g = load(S.cityGuideSchema, rel);
+    const g = ctx.load(S.cityGuideSchema, rel);
     if (!g) return;
-    swissSpelling(g, name(rel));
+    ctx.swissSpelling(g, name(rel));
     if (g.id !== c.id) faults.add(name(rel), 'id', `"${g.id}" differs from the file name`);
     if (g.cc !== c.cc) faults.add(name(rel), 'cc', `"${g.cc}" differs from the catalogue's "${c.cc}"`);
-    cityGuides.set(c.id, { value: g, file: name(rel) });
+    cities.set(c.id, { value: g, file: name(rel) });
   });
-  const strayCities = listJsonIds(join(contentDir, 'de/city')).filter((id) => !cityIds.includes(id));
+  const strayCities = listJsonIds(join(contentDir, 'de/city')).filter((id) => !cat.cityIds.includes(id));
   if (strayCities.length) faults.warn(`city guides not in the catalogue, skipped: ${strayCities.join(', ')}`);
 
-  if (opts.strict) {
+  if (ctx.opts.strict) {
     for (const id of missingCountries) faults.add(name(`de/c/${id}.json`), '', 'German country guide missing');
     for (const id of missingCities) faults.add(name(`de/city/${id}.json`), '', 'German city guide missing');
   } else {
@@ -221,137 +317,167 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
       faults.warn(`${missingCities.length} cities without a German guide, left out: ${missingCities.join(', ')}`);
     }
   }
+  return { phrases, phraseCodes, indexExtra, guides: guidesDe, kb: kbDe, faq: faqDe, legal: legalDe, credits, countries, cities };
+}
 
-  // --- English and French --------------------------------------------------------------------------
-  interface LanguageSources {
-    overlay?: z.infer<typeof S.overlaySchema>;
-    guides?: GuideRecord[];
-    kb?: z.infer<typeof S.kbSchema>;
-    legal?: z.infer<typeof S.legalSchema>;
-    countries: Map<string, CountryGuide>;
-    cities: Map<string, CityGuide>;
-  }
+interface LanguageSources {
+  overlay?: z.infer<typeof S.overlaySchema>;
+  guides?: GuideRecord[];
+  kb?: z.infer<typeof S.kbSchema>;
+  legal?: z.infer<typeof S.legalSchema>;
+  countries: Map<string, CountryGuide>;
+  cities: Map<string, CityGuide>;
+}
+
+/** The English and French files, each checked against the German file it translates. */
+function loadTranslations(ctx: BuildContext, cat: CheckedCatalogue, german: GermanSources): Map<string, LanguageSources> {
+  const { faults, name, contentDir } = ctx;
   const translated = new Map<string, LanguageSources>();
   for (const lang of languages) {
     const src: LanguageSources = {
-      overlay: loadOptional(S.overlaySchema, `${lang}/overlay.json`),
-      guides: loadOptional(S.guidesSchema, `${lang}/guides.json`),
-      kb: loadOptional(S.kbSchema, `${lang}/kb.json`),
-      legal: loadOptional(S.legalSchema, `${lang}/legal.json`),
+      overlay: ctx.loadOptional(S.overlaySchema, `${lang}/overlay.json`),
+      guides: ctx.loadOptional(S.guidesSchema, `${lang}/guides.json`),
+      kb: ctx.loadOptional(S.kbSchema, `${lang}/kb.json`),
+      legal: ctx.loadOptional(S.legalSchema, `${lang}/legal.json`),
       countries: new Map(),
       cities: new Map(),
     };
-    if (src.guides && guidesDe) {
-      for (const [field, reason] of checkGuidesTranslation(guidesDe, src.guides)) faults.add(name(`${lang}/guides.json`), field, reason);
+    if (src.guides && german.guides) {
+      for (const [field, reason] of checkGuidesTranslation(german.guides, src.guides)) faults.add(name(`${lang}/guides.json`), field, reason);
     }
     const orphans: string[] = [];
     for (const id of listJsonIds(join(contentDir, lang, 'c'))) {
       const rel = `${lang}/c/${id}.json`;
-      const de = guides.get(id)?.value;
+      const de = german.countries.get(id)?.value;
       if (!de) {
         orphans.push(rel);
         continue;
       }
-      const g = load(S.countryGuideSchema, rel);
+      const g = ctx.load(S.countryGuideSchema, rel);
       if (!g) continue;
       for (const [field, reason] of checkCountryTranslation(de, g)) faults.add(name(rel), field, reason);
       src.countries.set(id, g);
     }
     for (const id of listJsonIds(join(contentDir, lang, 'city'))) {
       const rel = `${lang}/city/${id}.json`;
-      const de = cityGuides.get(id)?.value;
+      const de = german.cities.get(id)?.value;
       if (!de) {
         orphans.push(rel);
         continue;
       }
-      const g = load(S.cityGuideSchema, rel);
+      const g = ctx.load(S.cityGuideSchema, rel);
       if (!g) continue;
       for (const [field, reason] of checkCityTranslation(de, g)) faults.add(name(rel), field, reason);
       src.cities.set(id, g);
     }
     if (orphans.length) faults.warn(`${lang}: translations without a German guide, skipped: ${orphans.join(', ')}`);
-    if (src.overlay) {
+    const overlay = src.overlay;
+    if (overlay) {
       const unknown = [
-        ...Object.keys(src.overlay.countries).filter((id) => !known.has(id)),
-        ...Object.keys(src.overlay.cities).filter((id) => !cityIds.includes(id)),
+        ...Object.keys(overlay.countries).filter((id) => !cat.known.has(id)),
+        ...Object.keys(overlay.cities).filter((id) => !cat.cityIds.includes(id)),
       ];
       if (unknown.length) faults.warn(`${lang}/overlay.json: entries for ids not in the catalogue (ignored): ${unknown.join(', ')}`);
       const lacking = [
-        ...[...guides.keys()].filter((id) => !(id in src.overlay!.countries)),
-        ...[...cityGuides.keys()].filter((id) => !(id in src.overlay!.cities)),
+        ...[...german.countries.keys()].filter((id) => !(id in overlay.countries)),
+        ...[...german.cities.keys()].filter((id) => !(id in overlay.cities)),
       ];
       if (lacking.length) faults.warn(`${lang}/overlay.json: no entry yet (German text shown) for ${lacking.join(', ')}`);
     }
     translated.set(lang, src);
   }
-  if (absent.length) faults.warn(`not present yet, output skipped: ${absent.join(', ')}`);
+  return translated;
+}
 
-  // --- world outlines ------------------------------------------------------------------------------
-  const atlasText = readFileSync(atlasPath(), 'utf8');
-  const world = buildWorld(atlasText);
+interface CheckedWorld {
+  world: ReturnType<typeof buildWorld>;
+  outlined: Set<string>;
+}
+
+/** The world outlines, and the no-map list agreeing with them. */
+function checkWorld(ctx: BuildContext, cat: CheckedCatalogue): CheckedWorld {
+  const world = buildWorld(readFileSync(atlasPath(), 'utf8'));
   const outlined = outlinedIds(world);
-  for (const id of countryIds) {
-    const f = facts.get(id);
+  for (const id of cat.countryIds) {
+    const f = cat.facts.get(id);
     if (!f) continue;
     const hasOutline = outlined.has(id);
-    if (hasOutline && f.noMapListed) faults.add(name('facts/no-map.json'), 'data', `${id} has an outline in the world data`);
-    if (!hasOutline && !f.noMapListed) faults.add(name('facts/no-map.json'), 'data', `${id} has no outline in the world data and is not listed`);
+    if (hasOutline && f.noMapListed) ctx.faults.add(ctx.name('facts/no-map.json'), 'data', `${id} has an outline in the world data`);
+    if (!hasOutline && !f.noMapListed) ctx.faults.add(ctx.name('facts/no-map.json'), 'data', `${id} has no outline in the world data and is not listed`);
   }
+  return { world, outlined };
+}
 
-  progress('check', 1, 1);
-  if (!faults.ok) return fail();
+interface Shipped {
+  included: string[];
+  includedSet: Set<string>;
+  cities: CheckedCatalogue['cities'];
+}
 
-  // --- what ships ----------------------------------------------------------------------------------
-  const included = countryIds.filter((id) => guides.has(id) && facts.has(id));
+/** What ships: countries with a guide and facts, cities with a guide whose country ships. */
+function selectShipped(ctx: BuildContext, cat: CheckedCatalogue, german: GermanSources): Shipped {
+  const included = cat.countryIds.filter((id) => german.countries.has(id) && cat.facts.has(id));
   const includedSet = new Set(included);
-  const orphanCities = catalogue.cities.filter((c) => cityGuides.has(c.id) && !includedSet.has(c.cc)).map((c) => c.id);
-  if (orphanCities.length) faults.warn(`cities whose country has no guide yet, left out: ${orphanCities.join(', ')}`);
-  const shippedCities = catalogue.cities.filter((c) => cityGuides.has(c.id) && includedSet.has(c.cc));
+  const orphanCities = cat.cities.filter((c) => german.cities.has(c.id) && !includedSet.has(c.cc)).map((c) => c.id);
+  if (orphanCities.length) ctx.faults.warn(`cities whose country has no guide yet, left out: ${orphanCities.join(', ')}`);
+  return { included, includedSet, cities: cat.cities.filter((c) => german.cities.has(c.id) && includedSet.has(c.cc)) };
+}
 
-  // --- pictures ------------------------------------------------------------------------------------
-  const imgDir = join(outDir, 'img');
+interface Pictures {
+  imgDir: string;
+  jobs: ArtJob[];
+  imageHashes: Record<string, string>;
+  hasImage: (out: string) => boolean;
+}
+
+/** One job per picture the app requests; draws those whose inputs changed. */
+async function drawPictures(
+  ctx: BuildContext, cat: CheckedCatalogue, german: GermanSources, world: CheckedWorld, shipped: Shipped, manifest: Manifest,
+): Promise<Pictures> {
+  const { opts, stats } = ctx;
+  const imgDir = join(ctx.outDir, 'img');
   const jobs: ArtJob[] = [];
-  for (const id of included) {
-    const f = facts.get(id)!;
-    const g = guides.get(id)!.value;
+  for (const id of shipped.included) {
+    const f = cat.facts.get(id)!;
+    const g = german.countries.get(id)!.value;
     const base = { id, title: f.name, cc: id, lat: f.lat, lng: f.lng, cont: f.cont, bestMonths: g.bestMonths, landlocked: f.landlocked };
-    const outline = outlineOf(world, id);
+    const outline = outlineOf(world.world, id);
     jobs.push({ ...base, out: `hero/${id}.webp`, kind: 'hero', ...imageSizes.hero, ...(outline ? { outline } : {}) });
     jobs.push({ ...base, out: `hero/${id}-sm.webp`, kind: 'hero', ...imageSizes.heroSmall, ...(outline ? { outline } : {}) });
   }
-  for (const id of included) {
-    const f = facts.get(id)!;
-    for (const p of guides.get(id)!.value.places) {
+  for (const id of shipped.included) {
+    const f = cat.facts.get(id)!;
+    for (const p of german.countries.get(id)!.value.places) {
       jobs.push({
         out: `places/${id}-${p.id}.webp`, kind: 'place', ...imageSizes.place, id: `${id}/${p.id}`, title: p.name, cc: id,
         lat: f.lat, lng: f.lng, cont: f.cont, cat: p.cat, bestMonths: p.bestMonths, landlocked: f.landlocked,
       });
     }
   }
-  for (const c of shippedCities) {
-    const f = facts.get(c.cc)!;
-    const g = cityGuides.get(c.id)!.value;
+  for (const c of shipped.cities) {
+    const f = cat.facts.get(c.cc)!;
+    const g = german.cities.get(c.id)!.value;
     jobs.push({
       out: `cities/${c.id}.webp`, kind: 'city', ...imageSizes.city, id: c.id, title: g.name, cc: c.cc,
       lat: f.lat, lng: f.lng, cont: f.cont, bestMonths: g.bestMonths, landlocked: f.landlocked,
     });
   }
-  for (const g of guidesDe ?? []) {
+  for (const g of german.guides ?? []) {
     jobs.push({ out: `guides/${g.slug}.webp`, kind: 'guide', ...imageSizes.hero, id: g.slug, title: g.title, icon: g.icon });
     jobs.push({ out: `guides/${g.slug}-sm.webp`, kind: 'guide', ...imageSizes.heroSmall, id: g.slug, title: g.title, icon: g.icon });
   }
 
-  let imageHashes: Record<string, string> = {};
+  let imageHashes: Record<string, string>;
   if (opts.renderer) {
-    const plan = planImages(jobs, imgDir, manifest.images, opts.renderer.version, credits);
+    const plan = planImages(jobs, imgDir, manifest.images, opts.renderer.version, german.credits);
     stats.imagesKept = plan.kept;
     if (plan.todo.length) {
       mkdirSync(imgDir, { recursive: true });
-      progress('images', 0, plan.todo.length);
+      ctx.progress('images', 0, plan.todo.length);
       await opts.renderer.render(plan.todo, {
         outDir: imgDir,
         concurrency: opts.concurrency ?? availableParallelism(),
-        onProgress: (done, total) => progress('images', done, total),
+        onProgress: (done, total) => ctx.progress('images', done, total),
       });
     }
     for (const job of plan.todo) if (existsSync(join(imgDir, job.out))) stats.imagesDrawn++;
@@ -360,25 +486,23 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
     // Without a renderer the earlier pictures stay and keep their hashes.
     imageHashes = Object.fromEntries(Object.entries(manifest.images).filter(([out]) => existsSync(join(imgDir, out))));
   }
-  const hasImage = (out: string) => existsSync(join(imgDir, out));
+  return { imgDir, jobs, imageHashes, hasImage: (out) => existsSync(join(imgDir, out)) };
+}
 
-  // --- data files ----------------------------------------------------------------------------------
-  progress('write', 0, 1);
-  const writer = new OutputWriter(outDir, manifest.outputs);
+interface BuiltIndex {
+  catalogue: CatalogueIndex;
+  places: PlaceIndexEntry[];
+}
 
-  const shipGuide = (g: CountryGuide, f: CountryFacts): CountryGuide => ({
-    ...g,
-    tz: f.zones,
-    places: g.places.map((p) => ({ ...p, hasImg: hasImage(`places/${g.id}-${p.id}.webp`) })),
-  });
-  const shipGuides = (list: GuideRecord[]): GuideRecord[] => list.map((g) => ({ ...g, hasImg: hasImage(`guides/${g.slug}.webp`) }));
-
+/** The catalogue summaries and the place index, derived from the guides, the facts and the pictures. */
+function buildIndex(
+  cat: CheckedCatalogue, german: GermanSources, world: CheckedWorld, shipped: Shipped, hasImage: (out: string) => boolean,
+): BuiltIndex {
   const summaries: CountrySummary[] = [];
-  const placeIndex: PlaceIndexEntry[] = [];
-  for (const id of included) {
-    const f = facts.get(id)!;
-    const g = guides.get(id)!.value;
-    const cities = shippedCities.filter((c) => c.cc === id).map((c) => c.id);
+  const places: PlaceIndexEntry[] = [];
+  for (const id of shipped.included) {
+    const f = cat.facts.get(id)!;
+    const g = german.countries.get(id)!.value;
     const s: CountrySummary = {
       id,
       name: f.name,
@@ -388,7 +512,7 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
       capital: f.capital,
       cont: f.cont,
       cur: f.cur,
-      langs: f.langs.map((l) => ({ ...l, phrases: l.code !== undefined && phraseCodes.has(l.code) })),
+      langs: f.langs.map((l) => ({ ...l, phrases: l.code !== undefined && german.phraseCodes.has(l.code) })),
       tz: f.zones[0],
       area: f.area,
       calling: f.calling,
@@ -399,60 +523,70 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
       nPlaces: g.places.length,
       bestMonths: g.bestMonths,
       cost: g.cost,
-      cities,
+      cities: shipped.cities.filter((c) => c.cc === id).map((c) => c.id),
     };
     if (f.lat !== undefined && f.lng !== undefined) {
       s.lat = f.lat;
       s.lng = f.lng;
     }
     if (f.landlocked) s.landlocked = true;
-    if (!outlined.has(id)) s.noMap = true;
+    if (!world.outlined.has(id)) s.noMap = true;
     summaries.push(s);
-    for (const p of g.places) placeIndex.push({ k: `${id}/${p.id}`, n: p.name, cc: id, cat: p.cat });
-    writer.writeJson(`data/c/${id}.json`, shipGuide(g, f));
+    for (const p of g.places) places.push({ k: `${id}/${p.id}`, n: p.name, cc: id, cat: p.cat });
   }
-  const citySummaries: CitySummary[] = shippedCities.map((c) => {
-    const g = cityGuides.get(c.id)!.value;
-    writer.writeJson(`data/city/${c.id}.json`, g);
+  const cities: CitySummary[] = shipped.cities.map((c) => {
+    const g = german.cities.get(c.id)!.value;
     return { id: c.id, name: g.name, cc: c.cc, tag: g.tag, days: g.days, cost: g.cost, hasImg: hasImage(`cities/${c.id}.webp`) };
   });
-
-  const index: CatalogueIndex = {
-    countries: summaries,
-    cities: citySummaries,
-    guideCats: indexExtra?.guideCats ?? {},
-    phraseLabels: indexExtra?.phraseLabels ?? [],
+  return {
+    catalogue: {
+      countries: summaries,
+      cities,
+      guideCats: german.indexExtra?.guideCats ?? {},
+      phraseLabels: german.indexExtra?.phraseLabels ?? [],
+    },
+    places,
   };
-  // Our own output must match the shipped format too.
-  const selfCheck: Array<[z.ZodTypeAny, unknown, string]> = [
-    [S.catalogueIndexSchema, index, 'data/index.json'],
-    [S.placeIndexSchema, placeIndex, 'data/places.json'],
-    [S.worldSchema, world, 'data/world.json'],
-  ];
-  for (const [schema, value, file] of selfCheck) check(schema, value, file);
-  if (!faults.ok) return fail();
+}
 
-  writer.writeJson('data/index.json', index);
-  writer.writeJson('data/places.json', placeIndex);
-  writer.writeJson('data/credits.json', credits);
-  const emergency = Object.fromEntries(included.flatMap((id) => (facts.get(id)!.emergency ? [[id, facts.get(id)!.emergency]] : [])));
+/** Every shipped data file, German and translated. */
+function writeData(
+  writer: OutputWriter, cat: CheckedCatalogue, german: GermanSources, translated: Map<string, LanguageSources>,
+  world: CheckedWorld, shipped: Shipped, index: BuiltIndex, hasImage: (out: string) => boolean,
+): void {
+  const shipGuide = (g: CountryGuide, f: CountryFacts): CountryGuide => ({
+    ...g,
+    tz: f.zones,
+    places: g.places.map((p) => ({ ...p, hasImg: hasImage(`places/${g.id}-${p.id}.webp`) })),
+  });
+  const shipGuides = (list: GuideRecord[]): GuideRecord[] => list.map((g) => ({ ...g, hasImg: hasImage(`guides/${g.slug}.webp`) }));
+  const shippedCityIds = new Set(shipped.cities.map((c) => c.id));
+
+  for (const id of shipped.included) writer.writeJson(`data/c/${id}.json`, shipGuide(german.countries.get(id)!.value, cat.facts.get(id)!));
+  for (const c of shipped.cities) writer.writeJson(`data/city/${c.id}.json`, german.cities.get(c.id)!.value);
+  writer.writeJson('data/index.json', index.catalogue);
+  writer.writeJson('data/places.json', index.places);
+  writer.writeJson('data/credits.json', german.credits);
+  const emergency = Object.fromEntries(shipped.included.flatMap((id) => (cat.facts.get(id)!.emergency ? [[id, cat.facts.get(id)!.emergency]] : [])));
   writer.writeJson('data/emergency.json', emergency);
-  writer.writeJson('data/world.json', world);
-  if (guidesDe) writer.writeJson('data/guides.json', shipGuides(guidesDe));
-  if (kbDe) writer.writeJson('data/kb.json', kbDe);
-  if (faqDe) writer.writeJson('data/faq.json', faqDe);
-  if (legalDe) writer.writeJson('data/legal.json', legalDe);
-  if (phrases) writer.writeJson('data/phrases.json', phrases);
+  writer.writeJson('data/world.json', world.world);
+  if (german.guides) writer.writeJson('data/guides.json', shipGuides(german.guides));
+  if (german.kb) writer.writeJson('data/kb.json', german.kb);
+  if (german.faq) writer.writeJson('data/faq.json', german.faq);
+  if (german.legal) writer.writeJson('data/legal.json', german.legal);
+  if (german.phrases) writer.writeJson('data/phrases.json', german.phrases);
   for (const [lang, src] of translated) {
     if (src.overlay) writer.writeJson(`data/${lang}/overlay.json`, src.overlay);
     if (src.guides) writer.writeJson(`data/${lang}/guides.json`, shipGuides(src.guides));
     if (src.kb) writer.writeJson(`data/${lang}/kb.json`, src.kb);
     if (src.legal) writer.writeJson(`data/${lang}/legal.json`, src.legal);
-    for (const [id, g] of src.countries) if (includedSet.has(id)) writer.writeJson(`data/${lang}/c/${id}.json`, shipGuide(g, facts.get(id)!));
-    for (const [id, g] of src.cities) if (shippedCities.some((c) => c.id === id)) writer.writeJson(`data/${lang}/city/${id}.json`, g);
+    for (const [id, g] of src.countries) if (shipped.includedSet.has(id)) writer.writeJson(`data/${lang}/c/${id}.json`, shipGuide(g, cat.facts.get(id)!));
+    for (const [id, g] of src.cities) if (shippedCityIds.has(id)) writer.writeJson(`data/${lang}/city/${id}.json`, g);
   }
+}
 
-  // --- flags ---------------------------------------------------------------------------------------
+/** The square flag of every catalogue country; a neutral one where flag-icons has none. */
+function writeFlags(ctx: BuildContext, writer: OutputWriter, countryIds: readonly string[], flagsDir: string): void {
   const noFlag: string[] = [];
   for (const id of countryIds) {
     const src = join(flagsDir, `${id}.svg`);
@@ -462,24 +596,7 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
       writer.write(`img/flags/${id}.svg`, neutralFlag);
     }
   }
-  if (noFlag.length) faults.warn(`no flag in flag-icons, a neutral one is used: ${noFlag.join(', ')}`);
-
-  stats.filesRemoved = writer.removeStale();
-  removeStaleImages(imgDir, manifest.images, jobs);
-  // A run that left pictures undrawn is not remembered as complete, so the next one tries again.
-  const complete = !opts.renderer || jobs.every((j) => hasImage(j.out));
-  saveManifest(manifestPath, {
-    ...manifest, outputs: writer.outputs, images: imageHashes,
-    inputs: complete ? inputs : undefined, warnings: faults.warnings,
-  });
-  stats.filesWritten = writer.written;
-  stats.filesUnchanged = writer.unchanged;
-  stats.countries = summaries.length;
-  stats.cities = citySummaries.length;
-  stats.places = placeIndex.length;
-  stats.imageBytes = jobs.reduce((n, j) => n + fileSize(join(imgDir, j.out)), 0);
-  progress('write', 1, 1);
-  return { ok: true, faults: [], warnings: faults.warnings, stats, index };
+  if (noFlag.length) ctx.faults.warn(`no flag in flag-icons, a neutral one is used: ${noFlag.join(', ')}`);
 }
 
 const require = createRequire(import.meta.url);

@@ -1,4 +1,5 @@
-// Mail texts in the three languages of the app; German is the fallback.
+// Mail texts in the three languages of the app; German is the fallback. The recovery mail carries only
+// its link: the app has no place to type a recovery code.
 export type MailLang = 'de' | 'en' | 'fr';
 export type MailKind = 'signup' | 'recovery';
 
@@ -22,10 +23,10 @@ const TEMPLATES: Record<MailLang, Record<MailKind, Template>> = {
     },
     recovery: {
       subject: 'Neues Passwort für Solmina',
-      text: (code, link) =>
+      text: (_code, link) =>
         `Du hast ein neues Passwort für Solmina angefordert.\n\n` +
-        `Öffne diesen Link, um es zu setzen:\n${link}\n\nDein Code: ${code}\n\n` +
-        `Link und Code gelten eine Stunde. Wenn du nichts angefordert hast, kannst du diese E-Mail ignorieren.\n`,
+        `Öffne diesen Link, um es zu setzen:\n${link}\n\n` +
+        `Der Link gilt eine Stunde. Wenn du nichts angefordert hast, kannst du diese E-Mail ignorieren.\n`,
     },
   },
   en: {
@@ -38,10 +39,10 @@ const TEMPLATES: Record<MailLang, Record<MailKind, Template>> = {
     },
     recovery: {
       subject: 'New password for Solmina',
-      text: (code, link) =>
+      text: (_code, link) =>
         `You asked for a new Solmina password.\n\n` +
-        `Open this link to set it:\n${link}\n\nYour code: ${code}\n\n` +
-        `Link and code are valid for one hour. If you did not ask for this, you can ignore this e-mail.\n`,
+        `Open this link to set it:\n${link}\n\n` +
+        `The link is valid for one hour. If you did not ask for this, you can ignore this e-mail.\n`,
     },
   },
   fr: {
@@ -54,10 +55,10 @@ const TEMPLATES: Record<MailLang, Record<MailKind, Template>> = {
     },
     recovery: {
       subject: 'Nouveau mot de passe pour Solmina',
-      text: (code, link) =>
+      text: (_code, link) =>
         `Tu as demandé un nouveau mot de passe Solmina.\n\n` +
-        `Ouvre ce lien pour le définir :\n${link}\n\nTon code : ${code}\n\n` +
-        `Le lien et le code sont valables une heure. Si tu n’as rien demandé, tu peux ignorer cet e-mail.\n`,
+        `Ouvre ce lien pour le définir :\n${link}\n\n` +
+        `Le lien est valable une heure. Si tu n’as rien demandé, tu peux ignorer cet e-mail.\n`,
     },
   },
 };

@@ -7,6 +7,7 @@ import { setState } from '../core/store';
 import { backendConfigured, backendRequest } from './backend-client';
 import { saveSession, sessionExpiry } from './session';
 import { pullAndMerge } from './sync';
+import { readFragment, replaceFragment } from '../core/router';
 
 const EXPIRED_LINK = markForTranslation('Dieser Link ist abgelaufen oder wurde schon benutzt. Bitte fordere einen neuen an.');
 
@@ -21,13 +22,12 @@ export function clearAuthLinkError(): void {
 }
 
 function goTo(route: string): void {
-  const base = location.href.split('#')[0];
-  history.replaceState(history.state, '', `${base}#${route}`);
+  replaceFragment(route);
 }
 
 export async function handleAuthLink(): Promise<void> {
   try {
-    const fragment = location.hash.replace(/^#/, '');
+    const fragment = readFragment();
     if (!/^(access_token|error)=/.test(fragment)) return;
     const params = new URLSearchParams(fragment);
     if (!backendConfigured()) return goTo('/');

@@ -27,7 +27,7 @@ describe('mapBackendError', () => {
     ['Too many requests', 'Zu viele Versuche. Bitte warte einen Moment.'],
     ['TypeError: Failed to fetch', 'Keine Verbindung. Prüfe dein Internet.'],
     ['Network request failed', 'Keine Verbindung. Prüfe dein Internet.'],
-    ['Something else entirely', 'Something else entirely'],
+    ['Something else entirely', 'Das hat nicht geklappt.'],
   ])('%s → %s', (text, message) => {
     expect(mapBackendError(text)).toBe(message);
   });
@@ -64,7 +64,7 @@ describe('backendRequest', () => {
     [{ status: 500, text: '' }, 'Fehler 500', 'Fehler 500'],
     [{ status: 400, body: { msg: 'invalid LOGIN credentials' } }, 'E-Mail oder Passwort stimmen nicht.', 'invalid LOGIN credentials'],
     [{ status: 400, body: { error: 'invalid_grant', error_description: 'Invalid login credentials' } }, 'E-Mail oder Passwort stimmen nicht.', 'Invalid login credentials'],
-    [{ status: 422, body: { msg: '', message: 'Odd thing' } }, 'Odd thing', 'Odd thing'],
+    [{ status: 422, body: { msg: '', message: 'Odd thing' } }, 'Das hat nicht geklappt.', 'Odd thing'],
     [{ status: 502, text: '<html>bad gateway</html>' }, 'Fehler 502', 'Fehler 502'],
   ])('status outside 2xx %j gives the mapped message', async (reply, message, text) => {
     fakeBackend({ 'GET /x': reply }).install();

@@ -29,22 +29,58 @@ export class AccountError extends Error {
 }
 
 export const NO_CONNECTION = markForTranslation('Keine Verbindung. Prüfe dein Internet.');
+/** For any refusal no row below explains: the backend's own text is never shown. */
+export const GENERAL_FAILURE = markForTranslation('Das hat nicht geklappt.');
+const MAIL_COOLDOWN = markForTranslation('Bitte warte noch {n} Sekunden, dann kannst du eine neue E-Mail anfordern.');
+const TOO_MANY = markForTranslation('Zu viele Versuche. Bitte warte einen Moment.');
 
-const ERROR_TABLE: ReadonlyArray<readonly [readonly string[], string]> = [
-  [['invalid login'], markForTranslation('E-Mail oder Passwort stimmen nicht.')],
-  [['already registered', 'already been registered'], markForTranslation('Mit dieser E-Mail gibt es schon ein Konto.')],
-  [['email not confirmed', 'email_not_confirmed'], markForTranslation('Bitte bestätige zuerst deine E-Mail (Code im Postfach).')],
-  [['password should be', 'weak'], markForTranslation('Das Passwort ist zu kurz oder zu einfach (mindestens 10 Zeichen).')],
-  [['rate limit', 'too many'], markForTranslation('Zu viele Versuche. Bitte warte einen Moment.')],
-  [['failed to fetch', 'network'], NO_CONNECTION],
+interface ErrorRow {
+  /** Stable error codes of the service (`error_code`, or `code` in the newer and the REST form). */
+  codes: readonly string[];
+  /** Parts of the lower-cased text. */
+  texts: readonly string[];
+  message: string;
+}
+
+const row = (codes: readonly string[], texts: readonly string[], message: string): ErrorRow => ({ codes, texts, message });
+
+// First matching row wins: more specific texts come before the ones they contain
+// ("New password should be different" before "password should").
+const ERROR_TABLE: readonly ErrorRow[] = [
+  row(['same_password'], ['different from the old password'], markForTranslation('Das neue Passwort muss sich vom bisherigen unterscheiden.')),
+  row(['invalid_credentials'], ['invalid login'], markForTranslation('E-Mail oder Passwort stimmen nicht.')),
+  row(['user_already_exists', 'email_exists'], ['already registered', 'already been registered'], markForTranslation('Mit dieser E-Mail gibt es schon ein Konto.')),
+  row(['email_not_confirmed'], ['email not confirmed', 'email_not_confirmed'], markForTranslation('Bitte bestätige zuerst deine E-Mail (Code im Postfach).')),
+  row(['weak_password'], ['password should', 'weak', 'requires a valid password'], markForTranslation('Das Passwort ist zu kurz oder zu einfach (mindestens 10 Zeichen).')),
+  row(['over_email_send_rate_limit'], ['for security purposes'], MAIL_COOLDOWN),
+  row(['over_request_rate_limit', 'over_sms_send_rate_limit'], ['rate limit', 'rate_limit', 'too many'], TOO_MANY),
+  row(['email_address_invalid', 'email_address_not_authorized'], ['unable to validate email address', 'missing email', 'email address'], markForTranslation('Bitte gib eine gültige E-Mail-Adresse ein.')),
+  row(['otp_expired'], ['token has expired or is invalid', 'link is invalid or has expired'], markForTranslation('Der Code stimmt nicht oder ist abgelaufen. Fordere einen neuen an.')),
+  row(
+    ['no_authorization', 'bad_jwt', 'user_not_found', 'session_not_found', 'session_expired', 'refresh_token_not_found', 'refresh_token_already_used', 'PGRST301', 'PGRST302', 'PGRST303', '42501'],
+    ['jwt', 'refresh token', 'auth session missing', 'bearer token', 'permission denied', 'row-level security'],
+    markForTranslation('Deine Anmeldung ist abgelaufen. Bitte melde dich neu an.'),
+  ),
+  // Not by code: the service also uses unexpected_failure for failures that are not about mail.
+  row([], ['error sending'], markForTranslation('Die E-Mail konnte gerade nicht verschickt werden. Bitte versuche es später noch einmal.')),
+  row([], ['failed to fetch', 'network'], NO_CONNECTION),
 ];
 
-export function mapBackendError(text: string): string {
-  const lower = String(text ?? '').toLowerCase();
-  for (const [needles, message] of ERROR_TABLE) {
-    if (needles.some((n) => lower.includes(n))) return translate(message);
+/**
+ * The user message for a backend refusal, from its stable code where the answer carries one, else from
+ * its text. A refusal that matches no row gets the general text, never the backend's own words.
+ */
+export function mapBackendError(text: string, code = ''): string {
+  const raw = String(text ?? '');
+  const lower = raw.toLowerCase();
+  const match =
+    (code && ERROR_TABLE.find((r) => r.codes.includes(code))) || ERROR_TABLE.find((r) => r.texts.some((n) => lower.includes(n)));
+  if (!match) return translate(GENERAL_FAILURE);
+  if (match.message === MAIL_COOLDOWN) {
+    const seconds = /(\d+)\s*second/i.exec(raw);
+    return seconds ? translate(MAIL_COOLDOWN, { n: Number(seconds[1]) }) : translate(TOO_MANY);
   }
-  return text;
+  return translate(match.message);
 }
 
 let configuredOverride: boolean | undefined;
@@ -74,6 +110,15 @@ export interface RequestOptions {
   body?: unknown;
   token?: string | null;
   headers?: Record<string, string>;
+}
+
+/** The error code of an answer: `error_code` (older form), else a textual `code` (newer and REST forms). */
+function errorCode(parsed: unknown, response: Response): string {
+  const p = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+  for (const value of [p.error_code, p.code]) {
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return response.headers.get('x-sb-error-code') ?? '';
 }
 
 function firstText(parsed: unknown): string {
@@ -119,8 +164,12 @@ export async function backendRequest<T = unknown>(path: string, options: Request
     }
   }
   if (response.status < 200 || response.status > 299) {
-    const message = firstText(parsed) || translate(markForTranslation('Fehler {s}'), { s: response.status });
-    throw new BackendError(mapBackendError(message), message, response.status);
+    const said = firstText(parsed);
+    if (!said) {
+      const message = translate(markForTranslation('Fehler {s}'), { s: response.status });
+      throw new BackendError(message, message, response.status);
+    }
+    throw new BackendError(mapBackendError(said, errorCode(parsed, response)), said, response.status);
   }
   return parsed as T;
 }

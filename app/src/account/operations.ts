@@ -27,6 +27,18 @@ function isConfirmed(user: TokenAnswer['user']): boolean {
   return !!(user && (user.email_confirmed_at || user.confirmed_at));
 }
 
+/**
+ * A sign-up answer: a token answer when no confirmation is needed, else the user record itself, at the top
+ * level (as the hosted service sends it when confirmation is on) or under `user`.
+ */
+type SignUpAnswer = (TokenAnswer & { identities?: unknown; user?: { identities?: unknown } | null }) | null;
+
+/** An address that already has an account comes back as a user with an empty `identities` list. */
+function isTakenAddress(answer: SignUpAnswer): boolean {
+  const lists = [answer?.identities, answer?.user?.identities].filter(Array.isArray);
+  return lists.length > 0 && lists.every((list) => list.length === 0);
+}
+
 export interface SignUpResult {
   confirmed: boolean;
   demoCode?: string;
@@ -45,7 +57,7 @@ export async function signUp(email: string, password: string): Promise<SignUpRes
     writeLocalAccounts(accounts);
     return { confirmed: false, demoCode: code };
   }
-  const answer = await backendRequest<TokenAnswer & { user?: { identities?: unknown } }>(`/auth/v1/signup${redirectQuery()}`, {
+  const answer = await backendRequest<SignUpAnswer>(`/auth/v1/signup${redirectQuery()}`, {
     method: 'POST',
     body: {
       email,
@@ -53,8 +65,7 @@ export async function signUp(email: string, password: string): Promise<SignUpRes
       data: { consent_at: new Date(now()).toISOString(), consent_doc: 'datenschutz', lang: currentLanguage() },
     },
   });
-  const identities = answer?.user?.identities;
-  if (Array.isArray(identities) && identities.length === 0) throw fail(ALREADY_REGISTERED);
+  if (isTakenAddress(answer)) throw fail(ALREADY_REGISTERED);
   if (answer?.access_token && isConfirmed(answer.user)) {
     adoptSession(answer);
     await pullAndMerge();

@@ -163,6 +163,11 @@ export default function SignInScreen() {
       {error}
     </p>
   );
+  const subtitle = {
+    in: markForTranslation('Melde dich an, um Solmina zu nutzen. Deine Reisen und Markierungen bleiben dir erhalten.'),
+    up: markForTranslation('Erstelle dein Konto, um Solmina zu nutzen. Deine Reisen und Markierungen bleiben dir erhalten.'),
+    reset: markForTranslation('Wir schicken dir einen Link zum Zurücksetzen.'),
+  }[mode];
   const title = { in: markForTranslation('Willkommen zurück'), up: markForTranslation('Konto erstellen'), reset: markForTranslation('Passwort vergessen') }[mode];
 
   let body;
@@ -259,7 +264,7 @@ export default function SignInScreen() {
         {mode === 'up' && <p class="auth__hint">{t('Mindestens 10 Zeichen.')}</p>}
         {mode === 'up' && (
           <label class="auth__consent">
-            <input type="checkbox" checked={consent} onChange={(e) => setConsent((e.currentTarget as HTMLInputElement).checked)} />
+            <input type="checkbox" class="auth__check" checked={consent} onChange={(e) => setConsent((e.currentTarget as HTMLInputElement).checked)} />
             <ConsentText />
           </label>
         )}
@@ -283,7 +288,7 @@ export default function SignInScreen() {
 
   const footer = {
     in: [markForTranslation('Noch kein Konto?'), markForTranslation('Registrieren'), 'up'],
-    up: [markForTranslation('Schon ein Konto?'), markForTranslation('Anmeldung'), 'in'],
+    up: [markForTranslation('Schon ein Konto?'), markForTranslation('Anmelden'), 'in'],
     reset: [markForTranslation('Zurück zur'), markForTranslation('Anmeldung'), 'in'],
   }[mode] as [string, string, AuthMode];
 
@@ -294,11 +299,7 @@ export default function SignInScreen() {
         <LanguageSwitch />
       </div>
       <h1 class="auth__title">{t(title)}</h1>
-      <p class="auth__text">
-        {mode === 'reset'
-          ? t('Wir schicken dir einen Link zum Zurücksetzen.')
-          : t('Melde dich an, um Solmina zu nutzen. Deine Reisen und Markierungen bleiben dir erhalten.')}
-      </p>
+      <p class="auth__text">{t(subtitle)}</p>
       {demo && (
         <p class="auth__notice" role="note">
           {t('Testversion: Dein Konto wird nur auf diesem Gerät gespeichert. Mit der Server-Anbindung gilt es später auf allen Geräten.')}

@@ -16,6 +16,8 @@ function deferred<T>() {
 
 let last: LoadState<string>;
 function Probe({ loader, dep }: { loader: () => Promise<string>; dep: string }) {
+  // reloads on `dep` only, so a test can swap the loader between runs
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   last = useLoad(loader, [dep]);
   return <p>{last.loading ? 'loading' : last.error ? 'error' : last.data}</p>;
 }

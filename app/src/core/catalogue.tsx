@@ -68,7 +68,7 @@ export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MI
       () => current && alive.current && setFailed(true),
     );
     return () => void (current = false);
-  }, [attempt]);
+  }, [attempt, minWaitMs]);
 
   const catalogue = useMemo(
     () => (files ? buildCatalogue(files.index, files.credits, lang, overlay?.lang === lang ? overlay.value : null) : null),
@@ -116,8 +116,12 @@ export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = 
         (error) => mine === run.current && setState({ data: null, error: error ?? new Error('load failed'), loading: false }),
       );
     return () => {
+      // `run` counts runs, it points to no element: reading it at clean-up time is the point
+      // eslint-disable-next-line react-hooks/exhaustive-deps
       if (mine === run.current) run.current++;
     };
+    // the caller's dependencies, checked at each call site (useLoad is listed with the hooks lint)
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [...deps, lang, tick]);
 
   const reload = useMemo(() => () => setTick((n) => n + 1), []);

@@ -112,6 +112,22 @@ export function navigate(to: string, options: { replace?: boolean } = {}): void 
   }
 }
 
+/** One step back in the browser's history; the router hears the step as a `back`. */
+export function back(): void {
+  history.back();
+}
+
+/** The page address's fragment without its `#`, read before the router starts (sign-in links). */
+export function readFragment(): string {
+  return globalThis.location.hash.replace(/^#/, '');
+}
+
+/** Replace the page address with a route, without a history entry; for use before the router starts. */
+export function replaceFragment(route: string): void {
+  const base = globalThis.location.href.split('#')[0];
+  globalThis.history.replaceState(globalThis.history.state, '', `${base}#${route}`);
+}
+
 /** Whether there is an in-app entry to go back to. */
 export function canGoBack(): boolean {
   return index > 0;

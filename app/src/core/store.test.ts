@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, setStorage } from './storage';
 import {
-  STATE_KEY, addRecentSearch, getState, registerTracker, resetStoreForTests, setState, subscribe,
+  STATE_KEY, STATE_VERSION, addRecentSearch, getState, restoreState, registerTracker, resetStoreForTests, setState, subscribe,
   toggleBeen, toggleFavourite, subscribeAll,
 } from './store';
 
@@ -23,7 +23,37 @@ describe('restoring', () => {
     expect(s.recent).toEqual([]);
     expect(s.favCountries).toEqual(['ch', 'it']);
     expect(s.homeCurrency).toBe('CHF');
-    expect(s).toMatchObject({ theme: 'dark', streak: 4, lastOpen: '2025-01-01', extra: { a: 1 } });
+    expect(s).toMatchObject({ theme: 'dark', streak: 4, lastOpen: '2025-01-01' });
+    expect(s).not.toHaveProperty('extra');
+    // a key of a newer version is not part of the state, but survives the next write
+    setState({ theme: 'light' });
+    expect(JSON.parse(storage.getItem(STATE_KEY)!)).toMatchObject({ extra: { a: 1 }, theme: 'light', v: STATE_VERSION });
+  });
+
+  it('migrates step by step from the stored version, and only the steps it needs', () => {
+    const steps = {
+      1: (r: Record<string, unknown>) => ({ ...r, favCities: [...(r.favCities as string[]), 'from-1'] }),
+      2: (r: Record<string, unknown>) => ({ ...r, favCities: [...(r.favCities as string[]), 'from-2'] }),
+    };
+    expect(restoreState({ favCities: [] }, steps, 3).state.favCities).toEqual(['from-1', 'from-2']);
+    expect(restoreState({ v: 2, favCities: [] }, steps, 3).state.favCities).toEqual(['from-2']);
+    expect(restoreState({ v: 3, favCities: [] }, steps, 3)).toMatchObject({ version: 3, state: { favCities: [] } });
+  });
+
+  it('reads a record of a newer app version but never overwrites it', () => {
+    const newer = JSON.stringify({ v: STATE_VERSION + 1, theme: 'dark', favCountries: ['jp'], shape: 'new' });
+    start(newer);
+    expect(getState()).toMatchObject({ theme: 'dark', favCountries: ['jp'] });
+    setState({ favCountries: ['jp', 'ch'] });
+    expect(getState().favCountries).toEqual(['jp', 'ch']);
+    expect(storage.getItem(STATE_KEY)).toBe(newer);
+  });
+
+  it.each([
+    ['progress', [1, 2]], ['progress', 'x'], ['quiz', { days: [] }], ['quiz', 7],
+  ])('a %s value of the wrong kind (%j) is dropped', (key, value) => {
+    start({ [key]: value });
+    expect(getState()).not.toHaveProperty(key);
   });
 
   it.each([['{broken'], ['null'], ['[1,2]'], ['"text"']])('unreadable record %s gives the defaults', (text) => {

@@ -1,14 +1,18 @@
-// The one persisted record of user data. Owns persistence under `solmina.v2`: every change is written at once,
-// and loading lays the stored record over the defaults key by key so older records gain new keys.
+// The one persisted record of user data. Owns persistence under `solmina.v2`: every change is written at once.
+// The stored record carries a version number `v`; restoring migrates it step by step from its version to
+// ours, lays it over the defaults key by key (so older records gain new keys) and keeps keys it does not
+// know aside, to be written back untouched. A record from a newer app version is used as well as we can but
+// never overwritten: this run keeps its changes in memory only.
 // Nothing here may throw to a caller: storage failures leave the in-memory state authoritative.
 
 import { readItem, writeItem } from './storage';
 import { isLanguageCode, loadInterfaceCatalogue, setTranslatorLanguage, type LanguageCode } from './i18n';
-import { now } from './clock';
-import { randomBytes } from './random';
-import type { TripRecord } from '../trips/trip-record';
+import { restoreTripRecord, type ProgressRecord, type QuizDay, type TripRecord } from './records';
 
 export const STATE_KEY = 'solmina.v2';
+
+/** The version of the stored record this app writes. Raise it with a new step in `stateMigrations`. */
+export const STATE_VERSION = 1;
 
 export type Theme = 'auto' | 'light' | 'dark';
 
@@ -18,7 +22,7 @@ export interface SignedInUser {
 }
 
 export interface QuizHistory {
-  days: Record<string, unknown>;
+  days: Record<string, QuizDay>;
 }
 
 export interface AppState {
@@ -33,14 +37,23 @@ export interface AppState {
   homeCurrency: string;
   visited: string[];
   been: string[];
-  /** ProgressRecord; absent until the progress engine writes it. */
-  progress?: unknown;
+  /** Absent until the progress engine writes it. */
+  progress?: ProgressRecord;
   streak?: number;
   lastOpen?: string;
   quiz?: QuizHistory;
   recent: string[];
-  [unknownKey: string]: unknown;
 }
+
+type StoredRecord = Record<string, unknown>;
+
+export type StateMigration = (record: StoredRecord) => StoredRecord;
+
+/**
+ * `stateMigrations[k]` turns a record of version k into one of version k + 1; add one step with every raise
+ * of `STATE_VERSION`. Records written before versioning count as version 1: theirs is the shape of version 1.
+ */
+export const stateMigrations: Readonly<Record<number, StateMigration>> = {};
 
 export type FavouriteKind = 'country' | 'city' | 'place';
 export type Tracker = (event: string, key?: string) => void;
@@ -79,42 +92,89 @@ export function defaultState(): AppState {
 }
 
 const LIST_KEYS = ['favCountries', 'favCities', 'favPlaces', 'visited', 'been', 'recent', 'trips'] as const;
+const STATE_KEYS = new Set<string>(Object.keys(defaultState()).concat(['progress', 'streak', 'lastOpen', 'quiz']));
 
-/** Lay a stored record over the defaults; values of the wrong shape for list keys fall back to the default. */
-export function restoreState(stored: unknown): AppState {
+export interface RestoredState {
+  state: AppState;
+  /** Stored keys this version does not know; written back unchanged. */
+  unknown: StoredRecord;
+  /** The stored record's version, after migration when it was older. */
+  version: number;
+}
+
+function storedVersion(record: StoredRecord): number {
+  const v = record.v;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : 1;
+}
+
+/** Migrate a stored record to this version and lay it over the defaults. */
+export function restoreState(
+  stored: unknown,
+  migrations: Readonly<Record<number, StateMigration>> = stateMigrations,
+  current: number = STATE_VERSION,
+): RestoredState {
   const base = defaultState();
-  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return base;
-  const merged: AppState = { ...base, ...(stored as Record<string, unknown>) } as AppState;
+  if (!isRecord(stored)) return { state: base, unknown: {}, version: current };
+  let record = stored;
+  let version = storedVersion(record);
+  for (; version < current; version++) record = migrations[version](record);
+  const unknown: StoredRecord = {};
+  const known: StoredRecord = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (key === 'v') continue;
+    if (STATE_KEYS.has(key)) known[key] = value;
+    else unknown[key] = value;
+  }
+  const merged = { ...base, ...known } as AppState;
   for (const key of LIST_KEYS) {
-    if (!Array.isArray(merged[key])) (merged as Record<string, unknown>)[key] = base[key];
+    if (!Array.isArray(merged[key])) (merged as unknown as StoredRecord)[key] = base[key];
   }
   for (const key of ['favCountries', 'favCities', 'favPlaces', 'visited', 'been'] as const) {
     merged[key] = unique(merged[key]);
   }
   if (!isLanguageCode(merged.lang)) merged.lang = base.lang;
+  if (typeof merged.homeCurrency !== 'string') merged.homeCurrency = base.homeCurrency;
+  // Every trip screen relies on the trip's shape: each stored trip is repaired entry by entry.
+  merged.trips = merged.trips.flatMap((t) => restoreTripRecord(t, merged.homeCurrency) ?? []);
   if (merged.user && (typeof merged.user !== 'object' || typeof merged.user.id !== 'string')) merged.user = null;
-  return merged;
+  // The engine fills in the fields of the progress record; here it only has to be a record at all.
+  if (merged.progress !== undefined && !isRecord(merged.progress)) delete merged.progress;
+  if (merged.quiz !== undefined && !(isRecord(merged.quiz) && isRecord(merged.quiz.days))) delete merged.quiz;
+  return { state: merged, unknown, version };
+}
+
+function isRecord(value: unknown): value is StoredRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function unique<T>(list: T[]): T[] {
   return [...new Set(list)];
 }
 
-function loadState(): AppState {
+function loadState(): RestoredState {
   const text = readItem(STATE_KEY);
-  if (text == null) return defaultState();
-  try {
-    return restoreState(JSON.parse(text));
-  } catch {
-    return defaultState();
+  if (text != null) {
+    try {
+      return restoreState(JSON.parse(text));
+    } catch {
+      // unreadable: start from the defaults
+    }
   }
+  return restoreState(null);
 }
 
-let state: AppState = loadState();
+let restored = loadState();
+let state: AppState = restored.state;
 setTranslatorLanguage(state.lang);
 const listeners = new Set<() => void>();
 const silentListeners = new Set<() => void>();
 let tracker: Tracker | null = null;
+
+function persist(): void {
+  // A newer app wrote the stored record: leave it as it is for that app.
+  if (restored.version > STATE_VERSION) return;
+  writeItem(STATE_KEY, JSON.stringify({ ...restored.unknown, ...state, v: STATE_VERSION }));
+}
 
 export function getState(): AppState {
   return state;
@@ -128,7 +188,7 @@ export interface SetStateOptions {
 export function setState(patch: Partial<AppState>, options: SetStateOptions = {}): void {
   state = { ...state, ...patch };
   setTranslatorLanguage(state.lang);
-  writeItem(STATE_KEY, JSON.stringify(state));
+  persist();
   // Bound screens redraw for every change; upload listeners only hear the user's own edits.
   for (const fn of [...silentListeners]) safeCall(fn);
   if (!options.silent) for (const fn of [...listeners]) safeCall(fn);
@@ -152,13 +212,6 @@ export function subscribe(listener: () => void): () => void {
 export function subscribeAll(listener: () => void): () => void {
   silentListeners.add(listener);
   return () => silentListeners.delete(listener);
-}
-
-export function newId(): string {
-  const bytes = randomBytes(6);
-  let rand = '';
-  for (const b of bytes) rand += b.toString(36).padStart(2, '0');
-  return now().toString(36) + rand;
 }
 
 export function registerTracker(track: Tracker): void {
@@ -219,7 +272,8 @@ export async function setLanguage(code: LanguageCode): Promise<void> {
 
 /** Test hook: reload from storage as at start-up and forget listeners and tracker. */
 export function resetStoreForTests(): void {
-  state = loadState();
+  restored = loadState();
+  state = restored.state;
   setTranslatorLanguage(state.lang);
   listeners.clear();
   silentListeners.clear();

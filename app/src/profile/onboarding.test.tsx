@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { OnboardingScreen, slideAt } from './onboarding';
+import { ONBOARDING_SLIDES, OnboardingScreen, slideAt } from './onboarding';
+import { authFormMemory } from '../account/auth-form-memory';
 import { getState, setState } from '../core/store';
 import { memoryStorage, setStorage } from '../core/storage';
 import { currentLocation, navigate } from '../core/router';
@@ -43,10 +44,21 @@ describe('OnboardingScreen', () => {
     expect(screen.getByRole('button', { name: 'Zurück' })).toBeTruthy();
   });
 
-  it('"Überspringen" marks the user as onboarded and replaces the entry with /', () => {
+  it('"Überspringen" marks the user as onboarded, replaces the entry with / and opens the sign-in screen on sign-up', () => {
+    authFormMemory.mode = 'in';
     render(<WithCatalogue><OnboardingScreen /></WithCatalogue>);
     fireEvent.click(screen.getByRole('button', { name: 'Überspringen' }));
     expect(getState().onboarded).toBe(true);
     expect(currentLocation()).toMatchObject({ path: '/', direction: 'replace' });
+    expect(authFormMemory.mode).toBe('up');
+  });
+});
+
+// Only countries with a German guide get a hero picture; any other slide would show an empty photo.
+const guides = Object.keys(import.meta.glob('../../../content/de/c/*.json')).map((path) => /(\w+)\.json$/.exec(path)![1]);
+
+describe('ONBOARDING_SLIDES', () => {
+  it.each(ONBOARDING_SLIDES.map((slide) => [slide.id]))('the picture of %s exists (the country has a guide)', (id) => {
+    expect(guides).toContain(id);
   });
 });

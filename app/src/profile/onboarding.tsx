@@ -11,6 +11,7 @@ import { creditKey, imageUrl } from '../core/content';
 import { Photo } from '../core/ui/photo';
 import { LogoMark } from '../core/ui/logo-mark';
 import { LanguageSwitch } from '../core/ui/language';
+import { authFormMemory } from '../account/auth-form-memory';
 import './onboarding.css';
 
 export interface OnboardingSlide {
@@ -32,7 +33,8 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
     pos: '50% 40%',
   },
   {
-    id: 'jp',
+    // A country with a guide, so that its hero picture exists (Japan's guide is not written yet).
+    id: 'fr',
     Icon: Luggage,
     title: markForTranslation('Plane in drei Schritten'),
     text: markForTranslation('Ziel wählen, Datum setzen, fertig: Aufgaben, Budget und Packliste sind sofort vorbereitet.'),
@@ -54,6 +56,8 @@ export function slideAt(scrollLeft: number, width: number, count: number): numbe
 }
 
 export function finishOnboarding(): void {
+  // Someone who has just installed the app has no account yet: the sign-in screen opens on sign-up.
+  authFormMemory.mode = 'up';
   setState({ onboarded: true });
   navigate('/', { replace: true });
 }

@@ -1,6 +1,7 @@
 // The celebration queue: held in memory only, shown head first by the celebration layer.
 
-export type BoxResult = { type: 'freeze' } | { type: 'xp'; n: number };
+export type { BoxResult } from '../core/records';
+import type { BoxResult } from '../core/records';
 
 export type Celebration =
   | { kind: 'toast'; text: string; vars?: Record<string, string | number> }

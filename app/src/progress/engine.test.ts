@@ -24,7 +24,8 @@ function start(progress?: Partial<ProgressRecord> | Record<string, unknown>, tod
   resetStoreForTests();
   registerTracker(track);
   setClock(at(today));
-  setState({ user: signedIn ? { id: 'u1', email: 'a@b.ch' } : null, progress }, { silent: true });
+  // stored records of any age and shape, as another app version or device may have written them
+  setState({ user: signedIn ? { id: 'u1', email: 'a@b.ch' } : null, progress: progress as ProgressRecord | undefined }, { silent: true });
   clearCelebrationsForTests();
   closeTravelCheck();
 }
@@ -234,6 +235,14 @@ describe('track: guards', () => {
     track('view', 'it');
     expect(stored()).toMatchObject({ xp: 103, best: 0, ws: { streak: 0, settled: null }, badges: ['fav10'] });
     expect(stored().freezes).toBe(1);
+  });
+
+  it('leaves a record of a newer app version as it is', () => {
+    const newer = { ...defaultProgress(), v: 99, xp: 40, shape: 'new' };
+    start(newer);
+    track('view', 'it');
+    expect(getState().progress).toBe(newer);
+    expect(celebrationQueue()).toEqual([]);
   });
 
   it('never changes the stored object in place', () => {

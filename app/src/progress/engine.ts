@@ -7,7 +7,7 @@ import { daysBetween, todayIso, type IsoDate } from '../core/dates';
 import { random } from '../core/random';
 import { getState, registerTracker, setState, subscribeAll } from '../core/store';
 import { pushCelebrations, subscribeCelebrations, type BoxResult, type Celebration } from './celebrations';
-import { prepareForChange, withDefaults, type ProgressRecord } from './progress-record';
+import { isNewerProgress, prepareForChange, withDefaults, type ProgressRecord } from './progress-record';
 import {
   NO_MORE_POINTS_TOAST, addXp, evaluateBadges, newDaily, recordStep, settleWeeks, type CelebrationSink,
 } from './rules';
@@ -29,6 +29,8 @@ export function progressForChange(): ProgressRecord {
 }
 
 function write(record: ProgressRecord, out: readonly Celebration[]): void {
+  // A newer app version wrote the record: keep it as it is until this app is updated.
+  if (isNewerProgress(getState().progress)) return;
   setState({ progress: record });
   pushCelebrations(out);
 }

@@ -2,7 +2,7 @@
 // counts take the larger value, maps and lists take the union, and the rest takes the newer side.
 
 import type { IsoDate } from '../core/dates';
-import { withDefaults, type DailyRecord, type ProgressRecord, type WeekRecord } from './progress-record';
+import { progressVersion, withDefaults, type DailyRecord, type ProgressRecord, type WeekRecord } from './progress-record';
 
 function union<T>(a: readonly T[], b: readonly T[]): T[] {
   const out = [...a];
@@ -57,6 +57,8 @@ export function mergeProgress(localRaw: unknown, remoteRaw: unknown): ProgressRe
     ws: remoteWs ? remote.ws : local.ws,
     fails: (local.fails?.date ?? '') >= (remote.fails?.date ?? '') ? local.fails : remote.fails,
     maxDay: remote.maxDay > local.maxDay ? remote.maxDay : local.maxDay,
+    // the newer shape's number, so its fields are never migrated a second time
+    v: Math.max(progressVersion(localRaw), progressVersion(remoteRaw)),
   };
 }
 

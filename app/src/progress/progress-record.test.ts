@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultProgress, levelInfo, prepareForChange, withDefaults } from './progress-record';
+import { PROGRESS_VERSION, defaultProgress, isNewerProgress, levelInfo, prepareForChange, withDefaults } from './progress-record';
 
 describe('defaults', () => {
   it('fills every missing field and keeps the ones present, unknown ones included', () => {
@@ -44,10 +44,23 @@ describe('older format', () => {
   it.each([
     ['with a weekly series', { xp: 10, best: 3, ws: { streak: 3, settled: '2025-01-06' }, badges: ['streak3'] }],
     ['without xp', { best: 3, badges: ['streak3'] }],
+    ['marked as version 2, even without a weekly series', { v: 2, xp: 10, best: 3, badges: ['streak3'] }],
   ])('a record %s is not migrated', (_label, raw) => {
     const r = prepareForChange(raw);
     expect(r.best).toBe(3);
     expect(r.badges).toEqual(['streak3']);
+    expect(r.v).toBe(PROGRESS_VERSION);
+  });
+
+  it('a record marked as version 1 is migrated even when it has a weekly series', () => {
+    const r = prepareForChange({ v: 1, xp: 10, best: 3, ws: { streak: 3, settled: '2025-01-06' }, badges: ['streak3'] });
+    expect(r).toMatchObject({ best: 0, badges: [], ws: { streak: 0, settled: null }, v: 2 });
+  });
+
+  it.each([
+    [undefined, false], [{ v: 2 }, false], [{ v: 3, xp: 1 }, true], [{ v: 'x', ws: {} }, false],
+  ])('%j is from a newer app: %s', (raw, newer) => {
+    expect(isNewerProgress(raw)).toBe(newer);
   });
 
   it('returns a deep copy', () => {

@@ -2,55 +2,10 @@
 // migration of the older format, and the rank arithmetic.
 
 import type { IsoDate } from '../core/dates';
-import type { BoxResult } from './celebrations';
 import { LevelTable } from './tables';
 
-export interface DailyRecord {
-  date: IsoDate;
-  quests: string[];
-  prog: Record<string, number>;
-  keys: Record<string, string[]>;
-  done: string[];
-  allDone: boolean;
-  box: BoxResult | null;
-}
-
-export interface WeekRecord {
-  /** Step keys counted this week, each once. */
-  s: string[];
-  /** Days of this week with a counted step, each once. */
-  d: IsoDate[];
-}
-
-export interface WeekStreak {
-  streak: number;
-  /** Monday of the last settled week; null before the first settlement. */
-  settled: IsoDate | null;
-}
-
-export interface FailCount {
-  date: IsoDate;
-  n: number;
-}
-
-export interface ProgressRecord {
-  xp: number;
-  best: number;
-  freezes: number;
-  done: Record<string, 1>;
-  days: Record<string, 0 | 1>;
-  daily: DailyRecord | null;
-  badges: string[];
-  questsDone: number;
-  boxes: number;
-  weeks: Record<string, WeekRecord>;
-  ws: WeekStreak;
-  verified: Record<string, IsoDate>;
-  locks: Record<string, number>;
-  fails: FailCount | null;
-  maxDay: IsoDate | '';
-  [unknownField: string]: unknown;
-}
+export type { DailyRecord, FailCount, ProgressRecord, WeekRecord, WeekStreak } from '../core/records';
+import type { DailyRecord, ProgressRecord } from '../core/records';
 
 export function defaultProgress(): ProgressRecord {
   return {
@@ -69,6 +24,7 @@ export function defaultProgress(): ProgressRecord {
     locks: {},
     fails: null,
     maxDay: '',
+    v: PROGRESS_VERSION,
   };
 }
 
@@ -114,19 +70,40 @@ function isDaily(v: unknown): v is DailyRecord {
   return typeof v.date === 'string' && Array.isArray(v.quests) && isMap(v.prog) && isMap(v.keys) && Array.isArray(v.done);
 }
 
-/** Records written before the weekly series existed: their streak badges and `best` meant something else. */
-export function isOlderFormat(raw: unknown): boolean {
-  return isMap(raw) && raw.xp !== undefined && raw.ws === undefined;
+/** The version of the progress record this app writes. Raise it with a new step in `progressMigrations`. */
+export const PROGRESS_VERSION = 2;
+
+/**
+ * The record's version. Records written before versioning carry none: those without the weekly series (`ws`)
+ * are version 1, the others version 2.
+ */
+export function progressVersion(raw: unknown): number {
+  if (!isMap(raw)) return PROGRESS_VERSION;
+  if (typeof raw.v === 'number' && Number.isInteger(raw.v) && raw.v >= 1) return raw.v;
+  return raw.xp !== undefined && raw.ws === undefined ? 1 : 2;
 }
 
-/** Defaults, migration of the older format, and a deep copy that the caller may change freely. */
-export function prepareForChange(raw: unknown): ProgressRecord {
-  const record = structuredClone(withDefaults(raw));
-  if (isOlderFormat(raw)) {
+/** Written by a newer app: this one reads it but must not write it back. */
+export function isNewerProgress(raw: unknown): boolean {
+  return progressVersion(raw) > PROGRESS_VERSION;
+}
+
+/** `progressMigrations[k]` turns a record of version k (defaults filled in) into one of version k + 1. */
+export const progressMigrations: Readonly<Record<number, (record: ProgressRecord) => void>> = {
+  // Before the weekly series, the streak badges and `best` counted days, not weeks.
+  1: (record) => {
     record.best = 0;
     record.ws = { streak: 0, settled: null };
     record.badges = record.badges.filter((id) => typeof id !== 'string' || !(id.startsWith('streak') || id.startsWith('been')));
-  }
+  },
+};
+
+/** Defaults, migration to this version, and a deep copy that the caller may change freely. */
+export function prepareForChange(raw: unknown): ProgressRecord {
+  const record = structuredClone(withDefaults(raw));
+  let version = progressVersion(raw);
+  for (; version < PROGRESS_VERSION; version++) progressMigrations[version](record);
+  record.v = version;
   return record;
 }
 

@@ -4,7 +4,8 @@ import { addDays } from '../core/dates';
 import { memoryStorage, setStorage } from '../core/storage';
 import { getState, resetStoreForTests, subscribe } from '../core/store';
 import type { CountrySummary } from '../content/types';
-import { continents, quizOptions, quizQuestions, quizResult, quizSeed, quizStreak, quizTypes, quizXp, saveQuizDay, seededOrder } from './quiz';
+import { continents, quizOptions, quizQuestions, quizSeed, quizTypes, quizXp, seededOrder } from './quiz';
+import { quizResult, quizStreak, saveQuizDay } from './quiz-history';
 
 function country(id: string, name: string, capital: string, cont: string, hasHero = true): CountrySummary {
   return { id, name, capital, cont, hasHero } as CountrySummary;

@@ -1,9 +1,7 @@
-// The daily world quiz: five questions chosen by hashing the date, so every device asks the same ones,
-// and the history of daily results (kept 60 days, written silently, not synced).
+// The daily world quiz: five questions chosen by hashing the date, so every device asks the same ones.
 
-import { addDays, hash32, todayIso, type IsoDate } from '../core/dates';
+import { hash32, type IsoDate } from '../core/dates';
 import { markForTranslation, translate } from '../core/i18n';
-import { getState, setState } from '../core/store';
 import type { CountrySummary } from '../content/types';
 
 export type QuizType = 'flag' | 'capital' | 'country' | 'cont';
@@ -22,10 +20,7 @@ export interface QuizQuestion {
   flagHint?: string;
 }
 
-export interface QuizDay {
-  score: number;
-  r: boolean[];
-}
+export type { QuizDay } from '../core/records';
 
 export const QUIZ_QUESTIONS = 5;
 export const QUIZ_KEEP_DAYS = 60;
@@ -119,37 +114,3 @@ export function quizSeed(date: IsoDate, practiceRound = 0): string {
   return practiceRound > 0 ? `${date}#p${practiceRound}` : date;
 }
 
-function storedDays(): Record<IsoDate, QuizDay> {
-  const days = getState().quiz?.days;
-  return days && typeof days === 'object' && !Array.isArray(days) ? (days as Record<IsoDate, QuizDay>) : {};
-}
-
-function isQuizDay(v: unknown): v is QuizDay {
-  return typeof v === 'object' && v !== null && typeof (v as QuizDay).score === 'number' && Array.isArray((v as QuizDay).r);
-}
-
-export function quizResult(date: IsoDate = todayIso()): QuizDay | null {
-  const days = storedDays();
-  const day = Object.hasOwn(days, date) ? days[date] : undefined;
-  return isQuizDay(day) ? day : null;
-}
-
-export function saveQuizDay(date: IsoDate, results: readonly boolean[]): void {
-  const days: Record<string, QuizDay> = {
-    ...storedDays(),
-    [date]: { score: results.filter((x) => x === true).length, r: [...results] },
-  };
-  const kept = Object.keys(days).sort().slice(-QUIZ_KEEP_DAYS);
-  setState({ quiz: { days: Object.fromEntries(kept.map((d) => [d, days[d]])) } }, { silent: true });
-}
-
-/** Consecutive days with a result, counted back from the date (or the day before, while it is unplayed). */
-export function quizStreak(date: IsoDate = todayIso()): number {
-  let day = quizResult(date) ? date : addDays(date, -1);
-  let n = 0;
-  while (quizResult(day) && n <= QUIZ_KEEP_DAYS) {
-    n++;
-    day = addDays(day, -1);
-  }
-  return n;
-}

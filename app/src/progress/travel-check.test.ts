@@ -5,7 +5,8 @@ import { setHttp } from '../core/http';
 import { seededRandom as seeded, setRandom } from '../core/random';
 import { setState } from '../core/store';
 import type { CountryGuide, CountrySummary } from '../content/types';
-import { buildCheck, checkTemplates, composeCheck, hoursUntilRetry, needFor } from './travel-check';
+import { checkTemplates, composeCheck, hoursUntilRetry, needFor } from './travel-check';
+import { buildCheck } from './travel-check-loader';
 
 
 function guide(id: string, patch: Partial<CountryGuide> = {}): CountryGuide {

@@ -2,7 +2,6 @@
 // wrong options drawn from other countries' guides and never from the country's own values.
 
 import { now } from '../core/clock';
-import { loadCountryGuide, type Catalogue } from '../core/content';
 import { markForTranslation, translate } from '../core/i18n';
 import { random } from '../core/random';
 import type { CountryGuide } from '../content/types';
@@ -99,14 +98,9 @@ export function composeCheck(name: string, own: CountryGuide, others: readonly C
   return { questions, need: needFor(questions.length) };
 }
 
-/** Loads the country's guide and 14 others at random; fails only when the country's own guide fails. */
-export async function buildCheck(countryId: string, catalogue: Catalogue): Promise<CheckSet> {
-  const name = catalogue.byId.get(countryId)?.name ?? catalogue.countries.find((c) => c.id === countryId)?.name ?? countryId;
-  const otherIds = shuffled(catalogue.countries.map((c) => c.id).filter((id) => id !== countryId)).slice(0, OTHER_GUIDES);
-  const [own, ...others] = await Promise.allSettled([loadCountryGuide(countryId), ...otherIds.map((id) => loadCountryGuide(id))]);
-  if (own.status === 'rejected' || !own.value || typeof own.value !== 'object') throw new Error(translate(CHECK_LOAD_ERROR));
-  const loaded = others.flatMap((r) => (r.status === 'fulfilled' && r.value && typeof r.value === 'object' ? [r.value] : []));
-  return composeCheck(name, own.value, loaded);
+/** The other countries whose guides supply wrong options: 14 at random, never the country itself. */
+export function otherGuideIds(allIds: readonly string[], countryId: string): string[] {
+  return shuffled(allIds.filter((id) => id !== countryId)).slice(0, OTHER_GUIDES);
 }
 
 /** Whole hours until a locked check may be tried again, at least 1. */

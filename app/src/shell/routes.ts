@@ -19,6 +19,9 @@ export interface RouteDef {
 const pending = (title: string) => () =>
   import('./pending-screen').then((m) => ({ default: m.pendingScreen(title) }));
 
+// One loader for the hub and its tool routes, so the shell keeps one screen instance under the sheets.
+const toolsScreen = () => import('../tools/tools-screen').then((m) => ({ default: m.ToolsScreen }));
+
 export const routes: RouteDef[] = [
   { pattern: '/start', load: () => import('../profile/onboarding').then((m) => ({ default: m.OnboardingScreen })) },
   { pattern: '/', load: pending(markForTranslation('Entdecken')) },
@@ -31,11 +34,11 @@ export const routes: RouteDef[] = [
   { pattern: '/karte', load: () => import('../screens/map/map-screen') },
   { pattern: '/quiz', load: pending(markForTranslation('Weltquiz des Tages')) },
   { pattern: '/finder', load: pending(markForTranslation('Wohin passt zu mir?')) },
-  { pattern: '/reisen', load: pending(markForTranslation('Reisen')) },
-  { pattern: '/reisen/neu', load: pending(markForTranslation('Reise planen')) },
-  { pattern: '/reisen/:id', load: pending(markForTranslation('Reise')) },
-  { pattern: '/werkzeuge', load: pending(markForTranslation('Werkzeuge')) },
-  { pattern: '/werkzeuge/:tool', load: pending(markForTranslation('Werkzeuge')) },
+  { pattern: '/reisen', load: () => import('../trips/trips-screen') },
+  { pattern: '/reisen/neu', load: () => import('../trips/trip-wizard') },
+  { pattern: '/reisen/:id', load: () => import('../trips/trip-detail') },
+  { pattern: '/werkzeuge', load: toolsScreen },
+  { pattern: '/werkzeuge/:tool', load: toolsScreen },
   { pattern: '/ich', load: pending(markForTranslation('Ich')) },
   { pattern: '/anmelden', load: () => import('../account/sign-in-screen') },
   { pattern: '/passwort-neu', load: () => import('../account/new-password-screen') },

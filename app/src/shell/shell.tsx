@@ -5,7 +5,7 @@ import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Compass, Luggage, Map as MapIcon, User, Wrench, WifiOff } from 'lucide-preact';
 import { currentLocation, navigate, subscribeRoute, type RouteLocation } from '../core/router';
-import { activeTab, isTabRoot, matchRoute, screenIdentity, tabBarHidden, type ScreenProps } from './routes';
+import { activeTab, isTabRoot, matchRoute, screenIdentity, tabBarHidden, type RouteDef, type ScreenProps } from './routes';
 import { useAppState } from '../core/use-app-state';
 import { t, markForTranslation, currentLanguage } from '../core/i18n';
 import { applyTheme } from '../core/theme';
@@ -15,6 +15,7 @@ import { ToastHost } from '../core/ui/toast';
 import { LogoMark } from '../core/ui/logo-mark';
 import { shellStarted } from './startup';
 import { dailyRollover } from '../progress/engine';
+import { AssistantHost } from '../assistant/assistant-host';
 
 // ---- scroll memory -------------------------------------------------------------------------------
 
@@ -46,25 +47,26 @@ function useLocation(): RouteLocation {
 
 // ---- screens -------------------------------------------------------------------------------------
 
-const loadedScreens = new Map<string, ComponentType<ScreenProps>>();
+// Keyed by loader: routes that share one (the tools hub and its tool routes) share one screen instance.
+const loadedScreens = new Map<RouteDef['load'], ComponentType<ScreenProps>>();
 
 function Screen({ loc }: { loc: RouteLocation }) {
   const match = matchRoute(loc.path);
-  const pattern = match?.route.pattern ?? '';
+  const load = match?.route.load;
   const [, force] = useState(0);
   useEffect(() => {
-    if (!match || loadedScreens.has(pattern)) return;
+    if (!load || loadedScreens.has(load)) return;
     let live = true;
-    match.route.load().then(
+    load().then(
       (m) => {
-        loadedScreens.set(pattern, m.default);
+        loadedScreens.set(load, m.default);
         if (live) force((n) => n + 1);
       },
       () => live && force((n) => n + 1),
     );
     return () => void (live = false);
-  }, [pattern]);
-  const Component = loadedScreens.get(pattern);
+  }, [load]);
+  const Component = load && loadedScreens.get(load);
   if (!match) return null;
   if (!Component) return <div class="page page--busy" aria-busy="true" />;
   return <Component params={match.params} query={loc.query} />;
@@ -103,7 +105,7 @@ function OfflineNotice() {
   return (
     <div role="status" class={`offline-notice ${visible ? '' : 'offline-notice--gone'}`}>
       <WifiOff size={16} aria-hidden="true" />
-      <span>{t('Du bist offline – bereits geladene Inhalte funktionieren weiter.')}</span>
+      <span>{t('Offline – Geladenes funktioniert weiter.')}</span>
     </div>
   );
 }
@@ -236,8 +238,7 @@ export function AppRoot({ children }: { children?: ComponentChildren }) {
           </div>
         )}
       >
-        {/* The assistant host goes here. */}
-        {children ?? <AppShell />}
+        <AssistantHost>{children ?? <AppShell />}</AssistantHost>
       </CatalogueLoader>
     </ToastHost>
   );

@@ -96,3 +96,22 @@ export function clockTimeIn(zone: string | null | undefined, instant: number = n
 export function zoneCityName(zone: string): string {
   return zone.slice(zone.lastIndexOf('/') + 1).replace(/_/g, ' ');
 }
+
+const dateFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+/** "Mittwoch, 24. Dezember": the instant's date in the zone, in the current language; "–" for an unknown zone. */
+export function dateTextIn(zone: string | null | undefined, instant: number = now()): string {
+  if (!validZone(zone) || !Number.isFinite(instant)) return '–';
+  const locale = formattingLocale();
+  const key = `${locale}|${zone}`;
+  let format = dateFormats.get(key);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat(locale, { timeZone: zone, weekday: 'long', day: 'numeric', month: 'long' });
+    } catch {
+      format = null;
+    }
+    dateFormats.set(key, format);
+  }
+  return format ? format.format(instant) : '–';
+}

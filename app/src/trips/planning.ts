@@ -5,7 +5,7 @@
 import { addDays, todayIso, type IsoDate } from '../core/dates';
 import { markForTranslation, translate } from '../core/i18n';
 import { now } from '../core/clock';
-import { newId } from '../core/store';
+import { newId } from '../core/ids';
 import type { PackingItem, TripTask } from './trip-record';
 
 export interface ChecklistRow {

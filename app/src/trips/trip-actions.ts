@@ -1,6 +1,7 @@
 // The user's trip operations: each writes the whole trip list back through the store.
 
-import { getState, newId, report, setState } from '../core/store';
+import { getState, report, setState } from '../core/store';
+import { newId } from '../core/ids';
 import { now } from '../core/clock';
 import { createTripRecord, patchTripRecord, type NewTripFields, type TripPatch, type TripRecord } from './trip-record';
 
@@ -23,4 +24,12 @@ export function removeTrip(id: string): void {
   const { trips } = getState();
   if (!trips.some((t) => t.id === id)) return;
   setState({ trips: trips.filter((t) => t.id !== id) });
+}
+
+/** Puts a just-deleted trip back at its old place; its change time is renewed so a sync keeps it. */
+export function restoreTrip(trip: TripRecord, index: number): void {
+  const { trips } = getState();
+  if (trips.some((t) => t.id === trip.id)) return;
+  const at = Math.max(0, Math.min(index, trips.length));
+  setState({ trips: [...trips.slice(0, at), { ...trip, updatedAt: now() }, ...trips.slice(at)] });
 }

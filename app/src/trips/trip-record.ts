@@ -4,27 +4,8 @@
 
 import type { IsoDate } from '../core/dates';
 
-export interface TripTask { id: string; text: string; done: boolean; due: IsoDate | null }
-export interface PackingItem { id: string; group: string; text: string; done: boolean }
-export interface DayPlanItem { id: string; text: string; time: string }
-export interface TripBudget { total: number; cur: string }
-export interface TripExpense { id: string; title: string; amount: number; cat: string; date: IsoDate }
-
-export interface TripRecord {
-  id: string;
-  cc: string;
-  title: string;
-  from: IsoDate | null;
-  to: IsoDate | null;
-  tasks: TripTask[];
-  packing: PackingItem[];
-  days: Record<IsoDate, DayPlanItem[]>;
-  budget: TripBudget;
-  expenses: TripExpense[];
-  notes: string;
-  createdAt: number;
-  updatedAt: number;
-}
+export type { DayPlanItem, PackingItem, TripBudget, TripExpense, TripRecord, TripTask } from '../core/records';
+import type { TripRecord } from '../core/records';
 
 export type NewTripFields = Pick<TripRecord, 'cc' | 'title' | 'from' | 'to'> &
   Partial<Pick<TripRecord, 'tasks' | 'packing'>>;

@@ -5,7 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { ArrowLeft, Heart, Share } from 'lucide-preact';
 import { t } from '../i18n';
 import { Photo } from './photo';
-import { goBack, scrolledPast } from './interaction';
+import { goBack, useScrolledPast } from './interaction';
 import './hero.css';
 
 export interface HeroProps {
@@ -25,7 +25,7 @@ export interface HeroProps {
 }
 
 export function Hero({ src, credit, title, children, saved = false, onSave, onShare, pos, back = '/', compact = false, saveLabel }: HeroProps) {
-  const solid = scrolledPast(compact ? 120 : 220);
+  const solid = useScrolledPast(compact ? 120 : 220);
   const label = saveLabel ?? t('Merken');
   // The bar is a sibling of the header, not inside it: a sticky bar sticks only within its parent, and the
   // parent of the bar must be the whole page for the bar to stay while the page scrolls on.

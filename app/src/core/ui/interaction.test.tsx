@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
-import { clockTick, goBack, pullToRefresh, scrolledPast, type PullState } from './interaction';
+import { useClockTick, goBack, usePullToRefresh, useScrolledPast, type PullState } from './interaction';
 import { setClock } from '../clock';
 import { currentLocation, navigate } from '../router';
 
@@ -25,7 +25,7 @@ function touch(type: 'touchstart' | 'touchmove' | 'touchend', y?: number): void 
 
 let state: PullState;
 function Pull({ refresh }: { refresh: () => Promise<unknown> }) {
-  state = pullToRefresh(refresh);
+  state = usePullToRefresh(refresh);
   return null;
 }
 
@@ -36,7 +36,7 @@ async function pull(from: number, to: number): Promise<void> {
   });
 }
 
-describe('pullToRefresh', () => {
+describe('usePullToRefresh', () => {
   it('a pull of 150 px shows the indicator at 75 px; releasing refreshes, holds at 56 and lets go 500 ms after', async () => {
     let finish!: () => void;
     const refresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
@@ -113,12 +113,12 @@ describe('goBack', () => {
   });
 });
 
-describe('scrolledPast and clockTick', () => {
+describe('useScrolledPast and useClockTick', () => {
   let past: boolean;
   let time: number;
   function Probe() {
-    past = scrolledPast(220);
-    time = clockTick(1000);
+    past = useScrolledPast(220);
+    time = useClockTick(1000);
     return null;
   }
 

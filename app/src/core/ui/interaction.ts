@@ -2,13 +2,13 @@
 // pull-to-refresh gesture. Every listener and timer goes away with its screen.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { canGoBack, navigate } from '../router';
+import { back, canGoBack, navigate } from '../router';
 import { now } from '../clock';
 
 /** An action: one step back in the app's history, or the fallback in place of the current entry. */
 export function goBack(fallback = '/'): () => void {
   return () => {
-    if (canGoBack()) history.back();
+    if (canGoBack()) back();
     else navigate(fallback, { replace: true });
   };
 }
@@ -18,7 +18,7 @@ function scrollTop(): number {
 }
 
 /** True while the page is scrolled down more than the threshold. */
-export function scrolledPast(threshold = 12): boolean {
+export function useScrolledPast(threshold = 12): boolean {
   const [past, setPast] = useState(() => scrollTop() > threshold);
   useEffect(() => {
     const check = () => setPast(scrollTop() > threshold);
@@ -30,7 +30,7 @@ export function scrolledPast(threshold = 12): boolean {
 }
 
 /** The current time (ms), renewed every interval. */
-export function clockTick(interval = 1000): number {
+export function useClockTick(interval = 1000): number {
   const [time, setTime] = useState(now);
   useEffect(() => {
     setTime(now());
@@ -53,7 +53,7 @@ export interface PullState {
 }
 
 /** Binds the pull gesture to the page; the refresh runs when the pull is over 64 px at release. */
-export function pullToRefresh(refresh: () => Promise<unknown> | unknown): PullState {
+export function usePullToRefresh(refresh: () => Promise<unknown> | unknown): PullState {
   const [state, setState] = useState<PullState>({ pull: 0, busy: false });
   const refreshRef = useRef(refresh);
   refreshRef.current = refresh;

@@ -78,9 +78,12 @@ describe('Photo loading', () => {
     expect(next.getAttribute('src')).toBe('/img/b.webp');
     expect(next.getAttribute('loading')).toBe('lazy');
     expect(frame.classList.contains('photo--loaded')).toBe(false);
+    expect(frame.classList.contains('photo--missing')).toBe(false);
     fireEvent.error(next);
     expect(frame.querySelector('img')).toBeNull();
     expect(frame.classList.contains('photo')).toBe(true);
+    // Not an empty box: the placeholder draws its mark.
+    expect(frame.classList.contains('photo--missing')).toBe(true);
   });
 
   it('uses the focus position for the crop and draws content and the fade over the photo', () => {

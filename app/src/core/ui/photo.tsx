@@ -1,5 +1,5 @@
 // A photo on a neutral placeholder surface: fades in once loaded, keeps the placeholder when the image
-// fails (no broken-image sign), and names its photographer from the catalogue's credits.
+// fails (a quiet landscape mark instead of a broken-image sign, so it never reads as an empty box), and names its photographer from the catalogue's credits.
 
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -55,7 +55,8 @@ export function Photo({ src, credit, creditMode = 'text', alt = '', class: extra
   const entry = credit ? catalogue.credits[credit] : undefined;
   const label = creditText(entry);
   const href = creditMode === 'link' ? safeLink(entry?.url) : null;
-  const classes = ['photo', fade && 'photo--fade', loaded && 'photo--loaded', extra].filter(Boolean).join(' ');
+  const missing = !src || failed;
+  const classes = ['photo', fade && 'photo--fade', loaded && 'photo--loaded', missing && 'photo--missing', extra].filter(Boolean).join(' ');
 
   return (
     <div class={classes} style={style}>

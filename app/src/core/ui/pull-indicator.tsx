@@ -2,7 +2,7 @@ import { RefreshCw } from 'lucide-preact';
 import type { PullState } from './interaction';
 import './pull-indicator.css';
 
-/** The round indicator that follows a pull (see `pullToRefresh`); it spins while the refresh runs. */
+/** The round indicator that follows a pull (see `usePullToRefresh`); it spins while the refresh runs. */
 export function PullIndicator({ pull, busy }: PullState) {
   if (!pull && !busy) return null;
   return (

@@ -103,7 +103,7 @@ export function Sheet({ open, onClose, title, children, full = false, footer, he
       returnTo.current = null;
       if (back?.isConnected) back.focus({ preventScroll: true });
     };
-  }, [open]);
+  }, [open, id]);
 
   useEffect(() => {
     if (open || !closing) return;
