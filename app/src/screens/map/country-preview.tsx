@@ -34,7 +34,6 @@ export function CountryPreview({ country, isBeen, isVerified, onClose, onToggleB
       setClosing(false);
       return;
     }
-    if (!shown) return;
     setClosing(true);
     const timer = setTimeout(() => {
       setShown(null);

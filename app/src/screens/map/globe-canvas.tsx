@@ -34,7 +34,7 @@ export function useMotion(): Motion {
     update();
     query.addEventListener('change', update);
     return () => query.removeEventListener('change', update);
-  }, []);
+  }, [motion]);
   return motion;
 }
 
@@ -60,11 +60,11 @@ export function GlobeCanvas({ globe, motion, shapes, dots, isKnown, positionOf, 
     const scheme = matchMedia('(prefers-color-scheme: dark)');
     scheme.addEventListener('change', read);
     return () => scheme.removeEventListener('change', read);
-  }, [theme]);
+  }, [theme, globe]);
 
   useEffect(() => {
     globe.dirty = true;
-  }, [shapes, dots]);
+  }, [shapes, dots, globe]);
 
   // Size: the container's width, at most 640 px, at the device's pixel ratio (at most 2.5).
   useEffect(() => {
@@ -83,7 +83,7 @@ export function GlobeCanvas({ globe, motion, shapes, dots, isKnown, positionOf, 
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     return () => observer.disconnect();
-  }, []);
+  }, [globe]);
 
   // The frame loop, paused while the canvas is scrolled away or the tab is hidden.
   useEffect(() => {
@@ -121,7 +121,7 @@ export function GlobeCanvas({ globe, motion, shapes, dots, isKnown, positionOf, 
       seen.disconnect();
       document.removeEventListener('visibilitychange', wake);
     };
-  }, []);
+  }, [globe, motion, view]);
 
   // The wheel needs a listener that may cancel the page's scrolling.
   useEffect(() => {
@@ -133,7 +133,7 @@ export function GlobeCanvas({ globe, motion, shapes, dots, isKnown, positionOf, 
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
-  }, []);
+  }, [globe]);
 
   function local(e: PointerEvent) {
     const rect = (e.currentTarget as HTMLElement).getBoundingClientRect();

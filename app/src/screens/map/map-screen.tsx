@@ -36,7 +36,7 @@ export default function MapScreen() {
   const dots = useMemo(() => dotCountries(catalogue.countries), [catalogue]);
   const stats = useMemo(() => worldStats(catalogue.countries, been), [catalogue, been]);
 
-  useEffect(() => setBeen(globe, been), [been]);
+  useEffect(() => setBeen(globe, been), [globe, been]);
 
   const isKnown = (id: string) => catalogue.byId.has(id);
   const positionOf = (id: string): LonLat | null => {
