@@ -216,6 +216,55 @@ describe('turning and zooming', () => {
   });
 });
 
+describe('drawing only when it shows', () => {
+  /** Frames drawn so far: every frame of the globe starts by clearing its canvas. */
+  const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+
+  it('draws while turning, not when idle, and not while scrolled out of view', async () => {
+    const context = await newContext({ state: SIGNED_IN });
+    await context.route('**/data/index.json', (route) => route.fulfill({ json: INDEX }));
+    await context.addInitScript(() => {
+      const w = window as unknown as { __frames: number };
+      w.__frames = 0;
+      const clear = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+        w.__frames++;
+        return clear.apply(this, args);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl('/karte'));
+    await waitReady(page);
+    await page.locator('.globe__canvas').waitFor();
+    const a = await frames(page);
+    await page.waitForTimeout(500);
+    expect((await frames(page)) - a).toBeGreaterThan(5); // turning by itself
+
+    // A short window, scrolled to the bottom, leaves the globe above the view.
+    await page.setViewportSize({ width: 390, height: 360 });
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.waitForTimeout(300);
+    expect((await page.locator('.globe__canvas').boundingBox())!.y + 390).toBeLessThan(0);
+    const b = await frames(page);
+    await page.waitForTimeout(500);
+    expect(await frames(page)).toBe(b);
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+    const c = await frames(page);
+    await page.waitForTimeout(300);
+    expect((await frames(page)) - c).toBeGreaterThan(3);
+
+    // A touch stops the turning; once the view rests, nothing is drawn.
+    await page.getByRole('button', { name: 'Vergrössern' }).click();
+    await page.waitForTimeout(600);
+    const d = await frames(page);
+    await page.waitForTimeout(500);
+    expect(await frames(page)).toBe(d);
+    await context.close();
+  });
+});
+
 describe('check-off list', () => {
   it('ticks and unticks a country, offers the check for it and updates the count', async () => {
     const { context, page } = await openMap();
