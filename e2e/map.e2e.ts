@@ -145,6 +145,29 @@ describe('globe', () => {
     await context.close();
   });
 
+  it('the preview follows its grip down and closes only past 56 px', async () => {
+    const { context, page } = await openMap();
+    await page.getByRole('button', { name: 'Zurücksetzen' }).click();
+    await settle(page);
+    await page.locator('.globe__canvas').focus();
+    await page.keyboard.press('Enter');
+    const preview = page.getByRole('region', { name: 'Schweiz' });
+    await preview.waitFor();
+    const pull = async (dy: number) => {
+      const grip = (await page.locator('.preview__grip').boundingBox())!;
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 5; i++) await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + (dy * i) / 5);
+      await page.mouse.up();
+    };
+    await pull(40);
+    await page.waitForTimeout(400);
+    expect(await preview.count()).toBe(1);
+    await pull(80);
+    await preview.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('from the keyboard: Enter opens the country in the middle, Escape closes it', async () => {
     const { context, page } = await openMap();
     await page.getByRole('button', { name: 'Zurücksetzen' }).click();
