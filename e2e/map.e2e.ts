@@ -63,6 +63,14 @@ async function flyToRegion(page: Page, label: string): Promise<void> {
   await settle(page);
 }
 
+/** Ticking an unconfirmed country opens the travel check over everything; close it again. */
+async function closeTravelCheck(page: Page): Promise<void> {
+  const check = page.getByRole('dialog', { name: 'Reise-Check' });
+  await check.waitFor();
+  await check.getByRole('button', { name: 'Schliessen' }).first().click();
+  await check.waitFor({ state: 'detached' });
+}
+
 async function beenIds(page: Page): Promise<string[]> {
   return page.evaluate(() => (JSON.parse(localStorage.getItem('solmina.v2') ?? '{}') as { been?: string[] }).been ?? []);
 }
@@ -106,9 +114,11 @@ describe('globe', () => {
     expect(await page.locator('.map-hint').count()).toBe(0);
 
     await preview.getByRole('button', { name: 'Ich war hier' }).click();
+    await closeTravelCheck(page);
     await preview.getByRole('button', { name: 'Bereist – antippen zum Entfernen' }).waitFor();
     expect(await preview.getByRole('button', { name: 'Bereist – antippen zum Entfernen' }).getAttribute('aria-pressed')).toBe('true');
-    await preview.getByRole('button', { name: 'Reise-Check starten' }).waitFor();
+    await preview.getByRole('button', { name: 'Reise-Check starten' }).click();
+    await closeTravelCheck(page);
     expect(await beenIds(page)).toEqual(['br']);
     expect(await page.locator('.world-card__line').textContent()).toBe(`1 von ${TOTAL} bereist`);
     expect(await page.locator('.world-card__region').filter({ hasText: 'Südamerika' }).locator('.world-card__count').textContent()).toBe('1/1');
@@ -298,8 +308,10 @@ describe('check-off list', () => {
     expect(await sheet.getByRole('switch').count()).toBe(1);
     const japan = sheet.getByRole('switch', { name: 'Japan' });
     await japan.click();
+    await closeTravelCheck(page);
     expect(await japan.getAttribute('aria-checked')).toBe('true');
-    await sheet.getByRole('button', { name: 'Bestätigen' }).waitFor();
+    await sheet.getByRole('button', { name: 'Bestätigen' }).click();
+    await closeTravelCheck(page);
     expect(await sheet.locator('.checkoff__intro').textContent()).toContain(`1 von ${TOTAL} bereist`);
     expect(await beenIds(page)).toEqual(['jp']);
     await japan.click();
@@ -333,7 +345,8 @@ describe('without the outline file', () => {
     expect(await page.locator('.globe__canvas').count()).toBe(0);
     await page.getByRole('button', { name: 'Länder abhaken' }).click();
     await page.getByRole('switch', { name: 'Italien' }).click();
-    await page.getByRole('button', { name: 'Schliessen' }).click();
+    await closeTravelCheck(page);
+    await page.getByRole('dialog', { name: 'Länder abhaken' }).getByRole('button', { name: 'Schliessen' }).click();
     expect(await page.locator('.world-card__line').textContent()).toBe(`1 von ${TOTAL} bereist`);
 
     await context.unroute('**/data/world.json');
