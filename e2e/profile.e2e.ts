@@ -319,10 +319,10 @@ describe('me screen', () => {
       expect.stringMatching(/^4\s*gemerkt$/),
     ]);
     await page.getByRole('radio', { name: 'Dunkel' }).click();
-    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await page.getByRole('radio', { name: 'Auto' }).click();
     await page.emulateMedia({ colorScheme: 'dark' });
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(10, 26, 30)');
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(10, 26, 30)');
     await context.close();
   });
 });
