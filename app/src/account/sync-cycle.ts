@@ -36,9 +36,10 @@ export class SyncConflictError extends Error {
 }
 
 /** The document the server keeps: the synced keys that have a value. */
-export function syncedDocument(state: Partial<Record<string, unknown>>): Record<string, unknown> {
+export function syncedDocument(state: object): Record<string, unknown> {
+  const source = state as Record<string, unknown>;
   const data: Record<string, unknown> = {};
-  for (const key of SYNCED_KEYS) if (state[key] !== undefined && state[key] !== null) data[key] = state[key];
+  for (const key of SYNCED_KEYS) if (source[key] !== undefined && source[key] !== null) data[key] = source[key];
   return data;
 }
 
@@ -51,7 +52,7 @@ export async function syncCycle(store: StateRowStore, device: SyncDevice, attemp
     if (!local) return false;
     const merged = mergeSynced(local, row?.data ?? {}, device.now());
     device.apply(merged);
-    if (await store.write(syncedDocument(merged as unknown as Record<string, unknown>), row?.version ?? null)) return true;
+    if (await store.write(syncedDocument(merged), row?.version ?? null)) return true;
   }
   throw new SyncConflictError();
 }
