@@ -80,6 +80,11 @@ describe('creating a trip', () => {
     expect(trip).toMatchObject({ cc: 'it', title: 'Rom & Łódź', from: '2027-01-03', to: '2027-01-10' });
     expect((trip.tasks as unknown[]).length).toBe(10);
     expect((trip.packing as Array<{ text: string }>).map((p) => p.text)).toContain('Wäschebeutel für Schmutzwäsche');
+    // The first trip earns the badge "Reiseplaner": its card is dismissed before going on.
+    const badge = page.getByRole('dialog', { name: 'Neues Abzeichen' });
+    await badge.getByText('Reiseplaner – Die erste Reise geplant').waitFor();
+    await badge.getByRole('button', { name: 'Weiter' }).click();
+    await badge.waitFor({ state: 'detached' });
     // The wizard was replaced: going back leads to the list.
     await page.getByRole('button', { name: 'Zurück' }).first().click();
     await waitForPath(page, '/reisen');

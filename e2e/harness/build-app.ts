@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { renderBrand } from '../../scripts/brand';
 import { buildCardsPage } from '../cards/build';
+import { buildGamePage } from '../game/build';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const OUT = join(ROOT, 'e2e/.out');
@@ -20,6 +21,7 @@ export async function buildForTests(outDir: string, env: BuildEnv): Promise<void
   await renderBrand();
   await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   await buildCardsPage(outDir);
+  await buildGamePage(outDir);
   await rm(join(outDir, 'data'), { recursive: true, force: true });
   await cp(join(ROOT, 'e2e/fixtures/data'), join(outDir, 'data'), { recursive: true });
   await fixtureImages(outDir);

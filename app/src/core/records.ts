@@ -83,6 +83,12 @@ export interface QuizDay {
   r: boolean[];
 }
 
+/** A daily quiz round in progress: its date and the answers given so far. */
+export interface OpenQuizRound {
+  date: IsoDate;
+  r: boolean[];
+}
+
 // ---- restoring stored trips ----------------------------------------------------------------------
 
 type Loose = Record<string, unknown>;

@@ -7,7 +7,7 @@
 
 import { readItem, writeItem } from './storage';
 import { isLanguageCode, loadInterfaceCatalogue, setTranslatorLanguage, type LanguageCode } from './i18n';
-import { restoreTripRecord, type ProgressRecord, type QuizDay, type TripRecord } from './records';
+import { restoreTripRecord, type OpenQuizRound, type ProgressRecord, type QuizDay, type TripRecord } from './records';
 import { now } from './clock';
 import { emptyChangeLog, noteAdded, noteRemoved, readChangeLog, type ChangeLog } from './change-log';
 
@@ -25,6 +25,8 @@ export interface SignedInUser {
 
 export interface QuizHistory {
   days: Record<string, QuizDay>;
+  /** The daily round in progress; finishing it removes it. */
+  open?: OpenQuizRound;
 }
 
 export interface AppState {

@@ -15,6 +15,7 @@ import { ToastHost } from '../core/ui/toast';
 import { LogoMark } from '../core/ui/logo-mark';
 import { shellStarted } from './startup';
 import { dailyRollover } from '../progress/engine';
+import { CelebrationMount, TravelCheckMount } from '../progress/game-mounts';
 import { AssistantHost } from '../assistant/assistant-host';
 
 // ---- scroll memory -------------------------------------------------------------------------------
@@ -219,7 +220,9 @@ export function AppShell() {
       </main>
       {signedIn && (
         <>
-          {/* The assistant button, the celebration layer and the travel-check sheet join here. */}
+          {/* The assistant button joins here. */}
+          <CelebrationMount />
+          <TravelCheckMount />
           {loc.path !== '/passwort-neu' && <TabBar path={loc.path} />}
         </>
       )}
