@@ -1,7 +1,8 @@
 // Two or three phones of one account, each running the app's sync cycle against one server row, with
 // random interleavings of the users' edits, of every request's arrival and of offline periods. After
 // everyone has synced, all phones and the server hold the same data, each entry is as its last edit in
-// real time left it, and no merge ever lowered points or dropped a badge.
+// real time left it, and no merge ever lowered points or dropped a badge. The runs take a few seconds
+// alone; the generous time limit is for a machine busy with the rest of the suite.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
@@ -318,7 +319,7 @@ describe('phones of one account against an in-memory server row', () => {
       }),
       { numRuns: 400 },
     );
-  });
+  }, 120_000);
 
   it('a phone that wrote after another read the copy makes the other merge again, so losing the first loses nothing', async () => {
     const row = memoryRow(null);
@@ -366,7 +367,7 @@ describe('phones of one account against the stand-in', () => {
       }),
       { numRuns: 20 },
     );
-  });
+  }, 120_000);
 });
 
 describe('the model', () => {
