@@ -105,3 +105,41 @@ export function noteRemoved(log: ChangeLog, kind: RemovableKind, id: string, at:
 export function forgetRemoval(log: ChangeLog, kind: RemovableKind, id: string): ChangeLog {
   return { ...log, removed: setMap(log.removed, kind, without(log.removed[kind], id)) };
 }
+
+interface Entries<T> {
+  favCountries?: readonly string[];
+  favCities?: readonly string[];
+  favPlaces?: readonly string[];
+  been?: readonly string[];
+  trips?: readonly T[];
+}
+
+/**
+ * Entries the user brought in at once (an import): list entries new to `before` count as added at `at`,
+ * and new trips as changed at `at`, so that a removal recorded earlier does not take them away again.
+ */
+export function noteArrivals<T extends { id: string; updatedAt: number }>(
+  log: ChangeLog,
+  before: Entries<T>,
+  after: Entries<T>,
+  at: number,
+): { changes: ChangeLog; trips?: T[] } {
+  let changes = log;
+  for (const list of TRACKED_LISTS) {
+    const had = new Set(before[list] ?? []);
+    for (const id of after[list] ?? []) if (!had.has(id)) changes = noteAdded(changes, list, id, at);
+  }
+  if (!after.trips) return { changes };
+  const known = new Set((before.trips ?? []).map((t) => t.id));
+  const trips = after.trips.map((t) => (known.has(t.id) ? t : { ...t, updatedAt: Math.max(t.updatedAt, at) }));
+  for (const t of trips) if (!known.has(t.id)) changes = forgetRemoval(changes, 'trips', t.id);
+  return { changes, trips };
+}
+
+/** The log after the user removed every entry at once (deleting the local data): each is a removal at `at`. */
+export function noteDepartures<T extends { id: string }>(log: ChangeLog, before: Entries<T>, at: number): ChangeLog {
+  let changes = log;
+  for (const list of TRACKED_LISTS) for (const id of before[list] ?? []) changes = noteRemoved(changes, list, id, at);
+  for (const t of before.trips ?? []) changes = noteRemoved(changes, 'trips', t.id, at);
+  return changes;
+}

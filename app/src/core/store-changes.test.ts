@@ -1,6 +1,7 @@
 // The store records when synced entries were added and removed, at the moment of the user's action.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from './clock';
+import { emptyChangeLog, noteArrivals, noteDepartures, noteRemoved } from './change-log';
 import { memoryStorage, setStorage } from './storage';
 import { STATE_KEY, getState, resetStoreForTests, restoreState, setState, toggleBeen, toggleFavourite } from './store';
 import { addTrip, removeTrip, restoreTrip } from '../trips/trip-actions';
@@ -68,5 +69,22 @@ describe('stored records of version 1', () => {
 
   it('keep a malformed change log out', () => {
     expect(restoreState({ v: 2, changes: { added: 'x', removed: { trips: { a: 'soon' } } } }).state.changes).toEqual({ added: {}, removed: {} });
+  });
+});
+
+describe('many entries at once', () => {
+  const trip = (id: string, updatedAt: number) => ({ id, updatedAt });
+  it('an import notes its new entries as added now and renews its new trips', () => {
+    const log = noteRemoved(noteRemoved(emptyChangeLog(), 'favCountries', 'it', T - 10), 'trips', 'old', T - 10);
+    const before = { favCountries: ['ch'], trips: [trip('kept', 5)] };
+    const after = { favCountries: ['ch', 'it'], trips: [trip('kept', 5), trip('old', 3)] };
+    const out = noteArrivals(log, before, after, T);
+    expect(out.changes).toEqual({ added: { favCountries: { it: T } }, removed: {} });
+    expect(out.trips).toEqual([trip('kept', 5), trip('old', T)]);
+  });
+
+  it('deleting the local data notes a removal of every entry and trip', () => {
+    const out = noteDepartures(emptyChangeLog(), { been: ['is'], favPlaces: ['ch/o1'], trips: [trip('t', 1)] }, T);
+    expect(out.removed).toEqual({ been: { is: T }, favPlaces: { 'ch/o1': T }, trips: { t: T } });
   });
 });

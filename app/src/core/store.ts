@@ -199,8 +199,8 @@ export interface SetStateOptions {
 
 export function setState(patch: Partial<AppState>, options: SetStateOptions = {}): void {
   // The user's own choice of the home currency, wherever it is made, is what the sync compares by time.
-  if (!options.silent && patch.homeCurrency !== undefined && patch.homeCurrency !== state.homeCurrency && !patch.changes) {
-    patch = { ...patch, changes: { ...state.changes, currencyAt: now() } };
+  if (!options.silent && patch.homeCurrency !== undefined && patch.homeCurrency !== state.homeCurrency) {
+    patch = { ...patch, changes: { ...(patch.changes ?? state.changes), currencyAt: now() } };
   }
   state = { ...state, ...patch };
   setTranslatorLanguage(state.lang);
