@@ -19,9 +19,17 @@ export interface BuildEnv {
 export async function buildForTests(outDir: string, env: BuildEnv): Promise<void> {
   for (const [k, v] of Object.entries(env)) process.env[k] = v;
   await renderBrand();
-  await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await buildCardsPage(outDir);
-  await buildGamePage(outDir);
+  // The test runner sets NODE_ENV=test, which would make the JSX transform emit its development form (with
+  // source paths); the browser tests must run what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await buildCardsPage(outDir);
+    await buildGamePage(outDir);
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   await rm(join(outDir, 'data'), { recursive: true, force: true });
   await cp(join(ROOT, 'e2e/fixtures/data'), join(outDir, 'data'), { recursive: true });
   await fixtureImages(outDir);
