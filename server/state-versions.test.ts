@@ -69,10 +69,16 @@ describe('conditional writes of the state row', () => {
     ['an unknown column', STATE, { password: 'x' }, true, 400, 'PGRST204'],
     ['a list body', STATE, [{ data: {} }, { data: {} }], true, 400, 'PGRST102'],
     ['an order', `${STATE}?order=user_id`, { data: {} }, true, 400, 'PGRST100'],
+    ['a column name from the object prototype', STATE, JSON.parse('{"__proto__": 1}'), true, 400, undefined],
+    ['a filter named like a prototype member', `${STATE}?toString=eq.x`, { data: {} }, true, 400, undefined],
+    ['an empty object', STATE, {}, true, 400, undefined],
+    ['JSON nested deeper than the server takes', STATE, { data: JSON.parse('['.repeat(65) + ']'.repeat(65)) }, true, 400, 'PGRST102'],
+    ['a NUL character in the data', STATE, { data: { x: 'a\u0000b' } }, true, 400, undefined],
   ])('refuses %s', async (_label, path, body, withToken, status, code) => {
     const a = await s.signUp(fresh());
     const answer = await s.call('PATCH', path, { token: withToken ? a.access_token : undefined, body });
-    expect([answer.status, answer.json.code]).toEqual([status, code]);
+    expect(answer.status).toBe(status);
+    if (code) expect(answer.json.code).toBe(code);
   });
 
   it("cannot reach another user's row through the filters", async () => {

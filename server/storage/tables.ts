@@ -177,13 +177,13 @@ export function createTableStore(db: Database, clock: Clock): TableStore {
       const now = new Date(clock.now()).toISOString();
       for (const c of table.stampedByServer) row[c] = now;
       const cols = Object.keys(row);
-      const params: unknown[] = cols.map((c) => param(row[c], table.columns[c]));
-      const sets = cols.map((c, i) => `${q(c)} = $${i + 1}::${table.columns[c]}`);
+      const params: unknown[] = cols.map((c) => param(row[c], typeOf(table, c)));
+      const sets = cols.map((c, i) => `${q(c)} = $${i + 1}::${typeOf(table, c)}`);
       params.push(ownerId);
       const where = [`${q(table.owner)} = $${params.length}::uuid`];
       for (const f of filters) {
         params.push(f.value);
-        where.push(`${q(f.column)} = $${params.length}::${table.columns[f.column]}`);
+        where.push(`${q(f.column)} = $${params.length}::${typeOf(table, f.column)}`);
       }
       const list = returning === undefined ? '1' : returning === '*' ? '*' : returning.map(q).join(', ');
       const sql = `with changed as (update ${q(table.name)} set ${sets.join(', ')} where ${where.join(' and ')} returning ${list})
