@@ -1,6 +1,7 @@
 // Builds the app once for the browser tests, with the outside services pointed at loopback fakes and the
 // shipped data replaced by the small fixture set (plus tiny generated pictures for its destinations).
 
+import { execFileSync } from 'node:child_process';
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
@@ -32,6 +33,8 @@ export async function buildForTests(outDir: string, env: BuildEnv): Promise<void
   }
   await rm(join(outDir, 'data'), { recursive: true, force: true });
   await cp(join(ROOT, 'e2e/fixtures/data'), join(outDir, 'data'), { recursive: true });
+  // The real outlines: the map is tested against the file the app ships, not a cut-down copy.
+  execFileSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'e2e/harness/write-world.ts'), join(outDir, 'data/world.json')]);
   await fixtureImages(outDir);
 }
 
