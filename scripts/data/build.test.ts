@@ -104,6 +104,13 @@ describe('a valid content tree', () => {
     expect(existsSync(join(opts.outDir, 'data'))).toBe(false);
   });
 
+  it('strict for countries only fails on a missing country guide and warns about the cities', async () => {
+    const { opts } = setup();
+    const r = await buildData({ ...opts, strict: 'countries' });
+    expect(r.faults.map((f) => f.file)).toEqual(['content/de/c/mc.json']);
+    expect(r.warnings.some((w) => w.includes('genf'))).toBe(true);
+  });
+
   it('writes nothing again when nothing changed', async () => {
     const { opts, edit } = setup();
     const first = await buildData(opts);

@@ -27,8 +27,8 @@ export interface BuildOptions {
   outDir: string;
   /** Where the manifest of input hashes lives; default `.cache` beside the content folder. */
   cacheDir?: string;
-  /** Fail when a catalogue country or city has no German guide. */
-  strict?: boolean;
+  /** Fail when a catalogue country or city has no German guide; `'countries'`: only for countries. */
+  strict?: boolean | 'countries';
   /** Draws the pictures; without one the picture stage is off and existing pictures still count. */
   renderer?: ArtRenderer | null;
   concurrency?: number;
@@ -306,16 +306,16 @@ function loadGermanSources(ctx: BuildContext, cat: CheckedCatalogue): GermanSour
   const strayCities = listJsonIds(join(contentDir, 'de/city')).filter((id) => !cat.cityIds.includes(id));
   if (strayCities.length) faults.warn(`city guides not in the catalogue, skipped: ${strayCities.join(', ')}`);
 
-  if (ctx.opts.strict) {
+  const strict = ctx.opts.strict;
+  if (strict) {
     for (const id of missingCountries) faults.add(name(`de/c/${id}.json`), '', 'German country guide missing');
+  } else if (missingCountries.length) {
+    faults.warn(`${missingCountries.length} countries without a German guide, left out: ${missingCountries.join(', ')}`);
+  }
+  if (strict === true) {
     for (const id of missingCities) faults.add(name(`de/city/${id}.json`), '', 'German city guide missing');
-  } else {
-    if (missingCountries.length) {
-      faults.warn(`${missingCountries.length} countries without a German guide, left out: ${missingCountries.join(', ')}`);
-    }
-    if (missingCities.length) {
-      faults.warn(`${missingCities.length} cities without a German guide, left out: ${missingCities.join(', ')}`);
-    }
+  } else if (missingCities.length) {
+    faults.warn(`${missingCities.length} cities without a German guide, left out: ${missingCities.join(', ')}`);
   }
   return { phrases, phraseCodes, indexExtra, guides: guidesDe, kb: kbDe, faq: faqDe, legal: legalDe, credits, countries, cities };
 }
@@ -607,7 +607,7 @@ function inputsHash(contentDir: string, flagsDir: string, opts: BuildOptions): s
     readFileSync(require.resolve(m)),
   );
   return hashOf(
-    BUILD_VERSION, String(Boolean(opts.strict)), opts.renderer?.version ?? 'no pictures',
+    BUILD_VERSION, String(opts.strict ?? false), opts.renderer?.version ?? 'no pictures',
     ...packageData, hashTree(flagsDir), hashTree(contentDir),
   );
 }
