@@ -39,14 +39,14 @@ export const routes: RouteDef[] = [
   { pattern: '/reisen/:id', load: () => import('../trips/trip-detail') },
   { pattern: '/werkzeuge', load: toolsScreen },
   { pattern: '/werkzeuge/:tool', load: toolsScreen },
-  { pattern: '/ich', load: pending(markForTranslation('Ich')) },
+  { pattern: '/ich', load: () => import('../profile/me-screen') },
   { pattern: '/anmelden', load: () => import('../account/sign-in-screen') },
   { pattern: '/passwort-neu', load: () => import('../account/new-password-screen') },
   { pattern: '/fortschritt', load: () => import('../progress/progress-screen').then((m) => ({ default: m.ProgressScreen })) },
-  { pattern: '/ich/einstellungen', load: pending(markForTranslation('Einstellungen')) },
-  { pattern: '/ich/hilfe', load: pending(markForTranslation('Hilfe & Kontakt')) },
-  { pattern: '/ich/quellen', load: pending(markForTranslation('Quellen & Bildnachweise')) },
-  { pattern: '/ich/recht/:doc', load: pending(markForTranslation('Rechtliches')) },
+  { pattern: '/ich/einstellungen', load: () => import('../profile/settings-screen') },
+  { pattern: '/ich/hilfe', load: () => import('../profile/help-screen') },
+  { pattern: '/ich/quellen', load: () => import('../profile/sources-screen') },
+  { pattern: '/ich/recht/:doc', load: () => import('../profile/legal-screen') },
 ];
 
 export interface RouteMatch {
