@@ -13,6 +13,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { buildApp } from '../../server/app';
 import { DEFAULT_PUBLISHABLE_KEY } from '../../server/settings';
 import { openPglite } from '../../server/storage/database';
+import { mixedBench } from './mixed';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -219,6 +220,7 @@ async function main() {
   await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
   await db.close();
   rmSync(dataDir, { recursive: true, force: true });
+  await mixedBench();
 }
 
 main().catch((e: unknown) => {
