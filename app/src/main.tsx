@@ -22,8 +22,8 @@ import { startSync } from './account/sync';
 
 /**
  * What the start waits for, begun at once and side by side instead of one after the other: the catalogue
- * (the page preloads its files), the interface texts of the stored language and the chunk of the screen
- * the gating will show. The splash's minimum time then covers all of it.
+ * (the page preloads its files), the interface texts of the stored language, the chunk of the screen the
+ * gating will show and the fonts. The splash's minimum time then covers all of it.
  */
 function startInParallel(): Promise<void> {
   startCatalogueLoad();
@@ -32,6 +32,11 @@ function startInParallel(): Promise<void> {
   const target = gateRedirect(path, !!state.onboarded, !!state.user) ?? path;
   // a guess: a sign-in link may still change the path; a wrong guess only loads a chunk early
   matchRoute(target)?.route.load().catch(() => undefined);
+  // The Latin faces of the text and heading fonts (the sample text picks the subset; Latin Extended,
+  // Cyrillic, Greek and Vietnamese still load only when a text needs them).
+  for (const face of ['500 16px "Inter Variable"', '600 24px "Fraunces Variable"']) {
+    document.fonts?.load(face, 'Solmina').catch(() => undefined);
+  }
   return loadInterfaceCatalogue(currentLanguage());
 }
 
