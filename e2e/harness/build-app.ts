@@ -1,6 +1,7 @@
 // Builds the app once for the browser tests, with the outside services pointed at loopback fakes and the
 // shipped data replaced by the small fixture set (plus tiny generated pictures for its destinations).
 
+import { execFileSync } from 'node:child_process';
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
@@ -19,11 +20,21 @@ export interface BuildEnv {
 export async function buildForTests(outDir: string, env: BuildEnv): Promise<void> {
   for (const [k, v] of Object.entries(env)) process.env[k] = v;
   await renderBrand();
-  await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await buildCardsPage(outDir);
-  await buildGamePage(outDir);
+  // The test runner sets NODE_ENV=test, which would make the JSX transform emit its development form (with
+  // source paths); the browser tests must run what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await buildCardsPage(outDir);
+    await buildGamePage(outDir);
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   await rm(join(outDir, 'data'), { recursive: true, force: true });
   await cp(join(ROOT, 'e2e/fixtures/data'), join(outDir, 'data'), { recursive: true });
+  // The real outlines: the map is tested against the file the app ships, not a cut-down copy.
+  execFileSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'e2e/harness/write-world.ts'), join(outDir, 'data/world.json')]);
   await fixtureImages(outDir);
 }
 

@@ -6,7 +6,7 @@ import { openPglite, type Database, type Transaction } from './database';
 import type { ThreadReply, ThreadRequest } from './pglite-threaded';
 
 const port = parentPort!;
-const { dataDir } = workerData as { dataDir?: string };
+const { dataDir, durable } = workerData as { dataDir?: string; durable?: boolean };
 
 const ROLLBACK = Symbol('rollback');
 const transactions = new Map<number, { tx: Transaction; end: (commit: boolean, replyId: number) => void }>();
@@ -72,7 +72,7 @@ const failing: Transaction = {
 };
 
 try {
-  const db = await openPglite(dataDir);
+  const db = await openPglite(dataDir, { durable });
   port.on('message', (m: ThreadRequest) => void handle(db, m));
   reply({ id: 0, ok: true, value: 'ready' });
 } catch (e) {

@@ -3,7 +3,7 @@
 // Statements still run one at a time, in the order sent, as on one PGlite; a transaction holds the
 // database for its statements as before.
 import { Worker } from 'node:worker_threads';
-import type { Database, Transaction } from './database';
+import type { Database, PgliteOptions, Transaction } from './database';
 
 export type ThreadRequest =
   | { id: number; op: 'query'; sql: string; params?: unknown[]; tx?: number }
@@ -23,9 +23,14 @@ function rebuild(fields: Record<string, string | number>): Error {
   return Object.assign(new Error(String(fields.message)), fields);
 }
 
-/** `dataDir` undefined gives an in-memory database (tests). Resolves once the database is open. */
-export async function openPgliteThread(dataDir?: string): Promise<Database> {
-  const worker = new Worker(new URL('./pglite-thread-entry.mjs', import.meta.url), { workerData: { dataDir } });
+/**
+ * `dataDir` undefined gives an in-memory database (tests). Resolves once the database is open; fails with
+ * the message the database folder's checks give (data-folder.ts).
+ */
+export async function openPgliteThread(dataDir?: string, options: PgliteOptions = {}): Promise<Database> {
+  const worker = new Worker(new URL('./pglite-thread-entry.mjs', import.meta.url), {
+    workerData: { dataDir, durable: options.durable },
+  });
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let broken: Error | null = null;
