@@ -39,6 +39,7 @@ import { darken, hsl, lighten, mix } from './color';
 import { outlinePath } from './emblem';
 import { drawIcon } from './icons';
 import type { ArtJob } from './index';
+import type { Motif } from './motif';
 import {
   drawAurora,
   drawBeach,
@@ -104,7 +105,8 @@ export function buildSvg(job: ArtJob): string {
       heroScene(ctx, scene, horizon);
       break;
     case 'place':
-      placeScene(ctx, scene, horizon, job.cat ?? 'Natur');
+      if (job.motif) motifScene(ctx, scene, horizon, job.motif);
+      else placeScene(ctx, scene, horizon, job.cat ?? 'Natur');
       break;
     case 'city':
       townScene(ctx, scene, horizon, SKYLINE_CITIES.has(job.id) ? 'modern' : 'old');
@@ -402,10 +404,32 @@ function landmark(ctx: Ctx, place: Place, x: number, base: number, scale: number
   monument(ctx, place, x, base, 150 * scale);
 }
 
-function monument(ctx: Ctx, place: Place, x: number, base: number, h: number): void {
+type Building = 'castle' | 'temple' | 'ruins' | 'pyramid' | 'mosque' | 'church';
+
+function monument(ctx: Ctx, place: Place, x: number, base: number, h: number, building?: Building): void {
   const { p, rng } = ctx;
   const stone = tone(ctx, mix('#e8dcc4', p.walls[0], 0.4));
   softShadow(ctx, x, base + 2, h * 1.1, h * 0.06, 0.3);
+  const asia = place.region === 'japan' || place.region === 'eastasia' || place.region === 'seasia' || place.region === 'southasia';
+  switch (building) {
+    case 'castle':
+      return castle(ctx, x, base, h * 0.6, tone(ctx, mix('#d9cbb4', p.walls[2], 0.3)), p.roofs[2]);
+    case 'ruins':
+      return classicalTemple(ctx, x, base, h * 0.6, stone);
+    case 'mosque':
+      return mosque(ctx, x, base, h * 0.8);
+    case 'church':
+      return colonialChurch(ctx, x, base, h * 0.9);
+    case 'pyramid':
+      if (place.region === 'egypt' || place.region === 'mideast' || place.region === 'africa') return pyramids(ctx, x, base, h * 0.7, tone(ctx, mix('#e0b872', p.sand, 0.4)));
+      return stepPyramid(ctx, x, base, h * 0.7, tone(ctx, mix('#b9a37e', p.rock, 0.3)));
+    case 'temple':
+      if (place.region === 'japan' || place.region === 'eastasia') return pagoda(ctx, x, base, h);
+      if (asia) return stupa(ctx, x, base, h);
+      if (place.region === 'mesoamerica' || place.region === 'andes') return stepPyramid(ctx, x, base, h * 0.7, tone(ctx, mix('#b9a37e', p.rock, 0.3)));
+      return classicalTemple(ctx, x, base, h * 0.6, stone);
+    default:
+  }
   switch (place.region) {
     case 'japan':
       if (rng.chance(0.5)) torii(ctx, x, base, h * 0.8);
@@ -535,7 +559,7 @@ function cliff(ctx: Ctx, fromLeft: boolean, top: number, base: number, reach: nu
   s.rect(Math.min(e, r) - 20, base - 6, Math.abs(r - e) + 40, 8, p.foam, 'opacity=".5" rx="4"');
 }
 
-function cultureScene(ctx: Ctx, place: Place, horizon: number): void {
+function cultureScene(ctx: Ctx, place: Place, horizon: number, building?: Building): void {
   const { p, W, H, rng } = ctx;
   backdrop(ctx, place, horizon);
   drawMist(ctx, horizon + 40, 34, 0.4);
@@ -545,7 +569,7 @@ function cultureScene(ctx: Ctx, place: Place, horizon: number): void {
   const base = H * 0.8;
   const ground = place.climate === 'arid' ? p.sand : p.land[3];
   ctx.s.path(`M-20 ${n(base + 40)}Q${n(x)} ${n(base - 30)} ${n(W + 20)} ${n(base + 40)}L${n(W + 20)} ${n(H)}L-20 ${n(H)}Z`, ctx.s.vgrad(base - 10, H, [[0, ground], [1, darken(ground, 0.25)]]));
-  monument(ctx, place, x, base, 260);
+  monument(ctx, place, x, base, 260, building);
   const plants = plantFor(ctx, place);
   foregroundPlants(ctx, place, true, H * 0.92, plants, 1);
   foregroundPlants(ctx, place, false, H * 0.94, plants, 1);
@@ -557,7 +581,7 @@ function townScene(ctx: Ctx, place: Place, horizon: number, style: 'modern' | 'o
   const modernRegion = place.region === 'northamerica' || place.region === 'eastasia' || place.region === 'japan' || place.region === 'oceania';
   const oldRegion = ['europe', 'easteurope', 'latam', 'andes', 'mesoamerica'].includes(place.region);
   const roll = rng.next();
-  const modern = style === 'modern' || (style === 'any' && (modernRegion ? roll < 0.7 : oldRegion ? roll < 0.08 : roll < 0.5)) || (style === 'old' && modernRegion && roll < 0.3);
+  const modern = style === 'modern' || (style === 'any' && (modernRegion ? roll < 0.7 : oldRegion || place.region === 'pacific' || place.region === 'africa' ? roll < 0.08 : roll < 0.5)) || (style === 'old' && modernRegion && roll < 0.3);
   const waterfront = place.coastal && rng.chance(0.55);
   const mark = ctx.s.mark();
   backdrop(ctx, place, horizon);
@@ -705,7 +729,8 @@ function adventureScene(ctx: Ctx, place: Place, horizon: number): void {
     foregroundPlants(ctx, place, !ctx.sunLeft, H * 0.96, plantFor(ctx, place), 1);
     return;
   }
-  if (place.terrain === 'volcano' || place.climate === 'tropical') {
+  // Only volcano countries get a volcano: a smoking cone over a rainforest or a reef is a false promise.
+  if (place.terrain === 'volcano') {
     drawHills(ctx, horizon, 20, p.land[0]);
     drawMist(ctx, horizon + 20, 30, 0.4);
     drawVolcano(ctx, W * 0.5, H * 0.74, 240, p.land[1], { snow: !warm(place.climate), smoke: true });
@@ -716,7 +741,7 @@ function adventureScene(ctx: Ctx, place: Place, horizon: number): void {
     foregroundPlants(ctx, place, !ctx.sunLeft, H * 0.9, plantFor(ctx, place), 2);
     return;
   }
-  const snow = place.climate === 'mediterranean' ? horizon - 120 : horizon - 40;
+  const snow = warm(place.climate) ? horizon - 120 : horizon - 40;
   drawMountains(ctx, { base: horizon + 60, minH: 220, maxH: 300, count: 3, color: p.land[0], snow });
   drawMist(ctx, horizon + 60, 40, 0.4);
   drawMountains(ctx, { base: H * 0.82, minH: 150, maxH: 210, count: 1, color: p.land[1], snow: place.climate === 'polar' ? H : undefined, x0: W * 0.3, x1: W * 0.7, slope: 1.8 });
@@ -813,4 +838,95 @@ function guideScene(ctx: Ctx, place: Place, horizon: number, icon: string | unde
   s.circle(cx, cy, r, '#fbf7f0');
   s.circle(cx, cy, r * 0.92, 'none', 'stroke="#f3ebdd" stroke-width="3"');
   s.add(drawIcon(icon, cx, cy, r * 0.72, { main: '#0e6f78', accent: '#e8734a', paper: '#fbf7f0' }));
+}
+
+// Motifs named by the place's texts ----------------------------------------------------------------
+
+const cold = (c: Climate) => c === 'polar' || c === 'boreal' || c === 'temperate';
+
+/** The scene of a motif the place's texts name; the country's climate still sets plants and light. */
+function motifScene(ctx: Ctx, place: Place, horizon: number, motif: Motif): void {
+  const { p, rng, W, H } = ctx;
+  // Coasts, reefs and deserts lie low: no alpine backdrop unless the country is mountainous.
+  const low: Place = { ...place, terrain: place.terrain === 'mountains' ? 'hills' : place.terrain === 'volcano' ? 'hills' : place.terrain };
+  switch (motif) {
+    case 'volcano': {
+      drawHills(ctx, horizon, 20, p.land[0]);
+      drawMist(ctx, horizon + 20, 30, 0.4);
+      drawVolcano(ctx, W * 0.5, H * 0.74, 240, p.land[1], { snow: cold(place.climate), smoke: rng.chance(0.6) });
+      drawMist(ctx, H * 0.74, 30, 0.3);
+      drawHills(ctx, H * 0.78, 14, p.land[2]);
+      trail(ctx, [W * 0.3, H * 0.98], [W * 0.46, H * 0.52], lighten(p.walls[0], 0.3));
+      mound(ctx, !ctx.sunLeft, H * 0.86, W * 0.35, p.land[3]);
+      foregroundPlants(ctx, place, !ctx.sunLeft, H * 0.9, plantFor(ctx, place), 2);
+      return;
+    }
+    case 'waterfall': {
+      backdrop(ctx, { ...place, terrain: 'hills' }, horizon);
+      drawMist(ctx, horizon + 30, 40, 0.45);
+      const tx = W * (ctx.sunLeft ? 0.58 : 0.42);
+      tepui(ctx, tx, H * 0.8, W * 0.5, 250, mix(mix(hsl(16, 32, 44), p.land[1], 0.3), p.haze, 0.12));
+      waterfall(ctx, tx + W * 0.05, H * 0.8 - 244, H * 0.8, 20);
+      drawMist(ctx, H * 0.78, 40, 0.35);
+      ctx.s.rect(-10, H * 0.8, W + 20, H * 0.2, ctx.s.vgrad(H * 0.8, H, [[0, mix(p.water, p.sky[2], 0.3)], [1, p.waterDeep]]));
+      ripples(ctx, H * 0.82, H);
+      const kind = plantFor(ctx, place) === 'palm' ? 'round' : plantFor(ctx, place);
+      treeline(ctx, kind, H * 0.82, 5, 100, p.leaf, -20, W * 0.32);
+      treeline(ctx, kind, H * 0.82, 5, 100, p.leaf, W * 0.68, W + 20);
+      return;
+    }
+    case 'reef':
+      return restScene(ctx, { ...low, climate: place.climate === 'arid' || place.climate === 'mediterranean' ? place.climate : 'tropical' }, horizon);
+    case 'karst':
+      return natureScene(ctx, { ...place, climate: 'tropical', region: 'seasia' }, horizon);
+    case 'pyramid':
+    case 'mosque':
+    case 'temple':
+    case 'ruins':
+    case 'castle':
+    case 'church':
+      return cultureScene(ctx, place, horizon, motif);
+    case 'skyline':
+      return townScene(ctx, place, horizon, 'modern');
+    case 'oldtown':
+    case 'town':
+      return townScene(ctx, place, horizon, 'old');
+    case 'glacier':
+      return natureScene(ctx, { ...place, climate: 'polar', terrain: 'mountains' }, horizon);
+    case 'desert':
+      return natureScene(ctx, { ...place, climate: 'arid', region: place.region === 'oceania' ? 'oceania' : 'mideast' }, horizon);
+    case 'canyon':
+      return natureScene(ctx, { ...place, climate: 'arid', region: place.region === 'oceania' ? 'latam' : place.region }, horizon);
+    case 'rainforest':
+    case 'river': {
+      const mark = ctx.s.mark();
+      backdrop(ctx, motif === 'rainforest' ? { ...low, terrain: 'flat' } : low, horizon);
+      void mark;
+      drawMist(ctx, horizon + 30, 40, 0.45);
+      drawHills(ctx, horizon + 50, 20, p.land[2]);
+      river(ctx, horizon + 52, H);
+      const kind = motif === 'rainforest' ? 'round' : plantFor(ctx, place) === 'palm' ? 'round' : plantFor(ctx, place);
+      treeline(ctx, kind, horizon + 58, rng.int(8, 12), 60, mix(p.leaf, p.haze, 0.22), 0, W);
+      treeline(ctx, motif === 'rainforest' ? 'palm' : kind, H * 0.78, rng.int(2, 3), 110, mix(p.leaf, p.haze, 0.08), W * 0.02, W * 0.3);
+      treeline(ctx, motif === 'rainforest' ? 'palm' : kind, H * 0.78, rng.int(2, 3), 110, mix(p.leaf, p.haze, 0.08), W * 0.7, W * 0.98);
+      if (rng.chance(0.6)) boat(ctx, W * 0.5, H * 0.86, 50, false);
+      return;
+    }
+    case 'savanna':
+      return natureScene(ctx, { ...place, climate: 'savanna' }, horizon);
+    case 'vineyard':
+      return tasteScene(ctx, { ...place, climate: place.climate === 'tropical' || place.climate === 'arid' ? 'mediterranean' : place.climate, region: 'europe' }, horizon);
+    case 'terraces':
+      return tasteScene(ctx, { ...place, climate: 'tropical' }, horizon);
+    case 'cliffs':
+      return beachScene(ctx, { ...low, climate: warm(place.climate) ? 'temperate' : place.climate, terrain: 'flat' }, horizon);
+    case 'island':
+    case 'beach':
+      return beachScene(ctx, low, horizon);
+    case 'lake':
+      return restScene(ctx, { ...place, climate: warm(place.climate) && place.climate !== 'mediterranean' ? 'temperate' : place.climate }, horizon);
+    case 'mountain':
+      if (warm(place.climate)) return adventureScene(ctx, { ...place, terrain: 'mountains', climate: 'mediterranean' }, horizon);
+      return natureScene(ctx, { ...place, terrain: 'mountains', climate: place.climate === 'polar' ? 'polar' : 'temperate' }, horizon);
+  }
 }
