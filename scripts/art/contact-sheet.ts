@@ -139,7 +139,7 @@ async function randomPlaces(out: string): Promise<void> {
     for (const p of guide.places) {
       const motif = placeMotif(p);
       all.push({
-        job: { out: `places/${cc}-${p.id}.webp`, width: 800, height: 600, kind: 'place', id: `${cc}/${p.id}`, cc, cat: p.cat, ...fact, ...(motif ? { motif } : {}) },
+        job: { out: `places/${cc}-${p.id}.webp`, width: 800, height: 600, kind: 'place', id: `${cc}/${p.id}`, title: p.name, cc, cat: p.cat, ...fact, ...(motif ? { motif } : {}) },
         label: `${cc} ${p.name} · ${p.cat} · ${motif ?? '–'}`,
       });
     }

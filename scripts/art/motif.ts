@@ -27,6 +27,7 @@ export type Motif =
   | 'beach'
   | 'lake'
   | 'river'
+  | 'forest'
   | 'mountain';
 
 /** The texts of a place, as in its guide entry. */
@@ -41,32 +42,33 @@ export interface PlaceTexts {
 // '*x*' anywhere in a word. Compounds need the suffix forms ("Granitbergen"), while plain
 // substrings would catch place names ("Heidelberg", "Hamburg") and words like "geschlossen".
 const TABLE: ReadonlyArray<[Motif, string]> = [
-  ['volcano', 'vulkan* *vulkan *vulkane *vulkanen *vulkans krater* *krater lava* *lava ätna vesuv stromboli bromo fuji fudschijama geysir* *geysire'],
+  ['volcano', 'vulkan* *vulkan *vulkane *vulkanen *vulkans krater* vulkankrater* *vulkankrater gipfelkrater* kraterrand *kraterrand lava *lava lavafeld* lavahöhle* *lavahöhlen lavastrom* ätna vesuv stromboli bromo fuji fudschijama geysir* *geysire'],
   ['waterfall', '*wasserfall* *wasserfälle* *fälle fälle fall kaskade* *kaskaden'],
+  ['glacier', 'gletscher* *gletscher *gletschern eisberg* *eisberge pinguin* *pinguine packeis eisfeld*'],
   ['reef', 'riff riffe riffs *riff *riffe korall* atoll* *atoll *atolle lagune* *lagune tauch* schnorchel* *schnorcheln'],
   ['karst', 'karst* *karst kalkfelsen kalksteinfelsen kalkinseln *kalkfelsen'],
-  ['pyramid', 'pyramide* *pyramide *pyramiden maya* azteken* inka* *inka teotihuacán'],
+  ['oldtown', 'viertel *viertel quartier* *quartier grachten* *grachten giebelhäuser altstadt* *altstadt medina* *medina basar* *basar *basare souk* *souks gassen *gassen fachwerk* kolonialstadt* *kolonialstädtchen kolonialstädtchen'],
+  ['pyramid', 'pyramide* stufenpyramide* *stufenpyramide maya* azteken* inka* *inka teotihuacán'],
   ['mosque', 'moschee* *moschee *moscheen minarett* *minarett *minarette'],
   ['temple', 'tempel* *tempel pagode* *pagode *pagoden stupa* *stupa *stupas schrein* *schrein kloster *kloster *klöster klöster angkor'],
   ['ruins', 'ruine* *ruine *ruinen antik* römisch* *römisch griechisch* akropolis amphitheater* *amphitheater forum säulen* ausgrabung* *ausgrabung *ausgrabungen'],
-  ['castle', 'burg burgen burgruine* *burgen *festung festung* *schloss schloss schlosses schlösser* *schlösser palast* *palast *paläste zitadelle* *zitadelle kreml* alcázar alhambra *palastburg'],
-  ['church', 'kathedrale* *kathedrale dom doms münster basilika* *basilika kirche* *kirche *kirchen wallfahrt*'],
+  ['castle', 'paläste burg burgen burgruine* *burgen *festung festung* *schloss schloss schlosses schlösser* *schlösser palast* *palast *paläste zitadelle* *zitadelle kreml* alcázar alhambra *palastburg'],
+  ['church', 'kathedrale* *kathedrale dom doms *dom münster basilika* *basilika kirche* *kirche *kirchen wallfahrt*'],
   ['skyline', 'wolkenkratzer* *wolkenkratzer hochhaus* *hochhäuser hochhäuser skyline* megacity metropole'],
-  ['oldtown', 'altstadt* *altstadt medina* *medina basar* *basar *basare souk* *souks gassen *gassen fachwerk* kolonialstadt* *kolonialstädtchen kolonialstädtchen'],
-  ['town', 'hauptstadt* *hauptstadt hafenstadt* stadt *stadt städtchen *städtchen dorf *dorf dörfer *dörfer'],
-  ['glacier', 'gletscher* *gletscher *gletschern eisberg* *eisberge pinguin* *pinguine packeis eisfeld* *eisfelder'],
-  ['desert', 'wüste* *wüste düne* *düne *dünen oase* *oase sahara kalahari namib gobi'],
-  ['canyon', 'canyon* *canyon schlucht* *schlucht tafelberg* *tafelberge'],
-  ['rainforest', 'regenwald* *regenwald *regenwälder dschungel* *dschungel amazonas* nebelwald* *nebelwald'],
-  ['savanna', 'safari* *safari savanne* *savanne wildtier* *wildtiere elefant* *elefanten löwe* *löwen nashörner* *nashörner giraffe* *giraffen gnu* *gnus'],
-  ['vineyard', 'wein* *wein *weine rebberg* *reben weinberg* *weinberge weingut* *weingüter'],
-  ['terraces', 'reisterrasse* *reisterrassen teeplantage* *teeplantagen teegärten *teegärten teefelder terrassenfelder'],
+  ['town', 'hafen *hafen hauptstadt* *hauptstadt hafenstadt* stadt *stadt städtchen *städtchen dorf *dorf dörfer *dörfer'],
+  ['desert', 'salar* salzsee* *salzsee salzpfanne* salzkruste* wüste* *wüste düne* *düne *dünen oase* *oase sahara kalahari namib gobi'],
+  ['canyon', 'monolith* *monolith canyon* *canyon schlucht* *schlucht tafelberg* *tafelberge'],
+  ['vineyard', 'veltliner riesling winzer* *winzer wein* *wein *weine rebberg* *reben weinberg* *weinberge weingut* *weingüter'],
+  ['terraces', 'reisterrasse* *reisterrassen teeplantage* *teeplantagen teegärten *teegärten teegarten *teegarten teefelder terrassenfelder'],
+  ['rainforest', 'gorilla* *gorillas schimpanse* *schimpansen bonobo* *bonobos regenwald* *regenwald *regenwälder dschungel* *dschungel amazonas* nebelwald* *nebelwald'],
+  ['savanna', 'baobab* *baobabs affenbrotbäume* zebra* *zebras leopard* *leoparden safari* *safari savanne* *savanne wildtier* *wildtiere elefant* *elefanten löwe* *löwen nashörner* *nashörner giraffe* *giraffen gnu* *gnus'],
   ['cliffs', 'klippe* *klippe *klippen steilküste* *steilküste felsküste*'],
   ['island', 'insel* *insel *inseln inselwelt* archipel* *archipel eiland'],
   ['beach', 'strand* *strand *strände strände *stränden bucht* *bucht *buchten badebucht* küste* *küste *küsten ostsee nordsee meer *meer'],
   ['lake', 'see seen *see *seen fjord* *fjord *fjorde'],
   ['river', 'fluss* *fluss *flüsse flussdelfine delta* *delta strom *strom nil mekong ganges'],
-  ['mountain', 'berg berge bergen *berge *bergen gipfel* *gipfel gebirge* *gebirge alpen* *alpen massiv* *massiv hochland* *hochland'],
+  ['forest', 'wald *wald wälder *wälder urwald* *urwald *urwälder'],
+  ['mountain', 'skigebiet* *skigebiet dolomiten felsturm* *felstürme felstürme *nadeln plateau *plateau alpweide* *alpweiden alm almen berg berge bergen *berge *bergen gipfel* *gipfel gebirge* *gebirge alpen* *alpen massiv* *massiv hochland* *hochland'],
 ];
 
 const BUILT: ReadonlySet<Motif> = new Set(['pyramid', 'mosque', 'temple', 'ruins', 'castle', 'church', 'skyline', 'oldtown', 'town']);
@@ -116,8 +118,15 @@ function matches(word: string, p: Pattern): boolean {
   }
 }
 
+// "Museen" ends like a lake ("-seen") but never is one.
+const NOT_MOTIFS = /museen$/;
+
 export function words(text: string): string[] {
-  return text.toLowerCase().normalize('NFC').split(/[^a-zäöüßéèêàâáíóúñçãõ]+/u).filter(Boolean);
+  return text
+    .toLowerCase()
+    .normalize('NFC')
+    .split(/[^a-zäöüßéèêàâáíóúñçãõ]+/u)
+    .filter((w) => w && !NOT_MOTIFS.test(w));
 }
 
 function motifOf(text: string, prefer: (m: Motif) => boolean): Motif | undefined {

@@ -105,7 +105,7 @@ export function buildSvg(job: ArtJob): string {
       heroScene(ctx, scene, horizon);
       break;
     case 'place':
-      if (job.motif) motifScene(ctx, scene, horizon, job.motif);
+      if (job.motif) motifScene(ctx, scene, horizon, job.motif, job.cat === 'Stadt' && SKYLINE_CITIES.has(slugOf(job.title)));
       else placeScene(ctx, scene, horizon, job.cat ?? 'Natur');
       break;
     case 'city':
@@ -119,6 +119,9 @@ export function buildSvg(job: ArtJob): string {
   s.rect(0, H * 0.7, W, H * 0.3, s.vgrad(H * 0.7, H, [[0, '#000000', 0], [1, '#000000', 0.22]]));
   return s.toString(job.width, job.height);
 }
+
+/** First word of a title as a city id ('Vancouver und Vancouver Island' -> 'vancouver'). */
+const slugOf = (title: string | undefined) => (title ?? '').toLowerCase().split(/[\s,]+/)[0] ?? '';
 
 function guideClimate(icon: string | undefined, r: number): Climate {
   if (icon === 'snowflake' || icon === 'ski') return 'boreal';
@@ -421,7 +424,7 @@ function monument(ctx: Ctx, place: Place, x: number, base: number, h: number, bu
     case 'church':
       return colonialChurch(ctx, x, base, h * 0.9);
     case 'pyramid':
-      if (place.region === 'egypt' || place.region === 'mideast' || place.region === 'africa') return pyramids(ctx, x, base, h * 0.7, tone(ctx, mix('#e0b872', p.sand, 0.4)));
+      if (place.region === 'egypt' || place.region === 'mideast') return pyramids(ctx, x, base, h * 0.7, tone(ctx, mix('#e0b872', p.sand, 0.4)));
       return stepPyramid(ctx, x, base, h * 0.7, tone(ctx, mix('#b9a37e', p.rock, 0.3)));
     case 'temple':
       if (place.region === 'japan' || place.region === 'eastasia') return pagoda(ctx, x, base, h);
@@ -513,7 +516,7 @@ function beachScene(ctx: Ctx, place: Place, horizon: number): void {
       ctx.s.add(palmPair(ctx, x, fromLeft));
       parasol(ctx, fromLeft ? W * 0.62 : W * 0.38, H * 0.9, 74, p.accent);
     } else {
-      if (place.cc === 'gr' || place.cc === 'cy' || rng.chance(0.3)) {
+      if (place.cc === 'gr' || place.cc === 'cy' || (place.climate === 'mediterranean' && place.region !== 'latam' && rng.chance(0.3))) {
         headland(ctx, fromLeft, H * 0.72, 110, W * 0.42, p.land[2]);
         whiteVillage(ctx, fromLeft ? W * 0.14 : W * 0.86, H * 0.66, W * 0.26, 50);
       }
@@ -575,8 +578,9 @@ function cultureScene(ctx: Ctx, place: Place, horizon: number, building?: Buildi
   foregroundPlants(ctx, place, false, H * 0.94, plants, 1);
 }
 
-function townScene(ctx: Ctx, place: Place, horizon: number, style: 'modern' | 'old' | 'any'): void {
-  const big = style !== 'any';
+/** 'historic' is an old town that never turns into towers: the texts named one. */
+function townScene(ctx: Ctx, place: Place, horizon: number, style: 'modern' | 'old' | 'any' | 'historic'): void {
+  const big = style === 'modern' || style === 'old';
   const { p, rng, W, H } = ctx;
   const modernRegion = place.region === 'northamerica' || place.region === 'eastasia' || place.region === 'japan' || place.region === 'oceania';
   const oldRegion = ['europe', 'easteurope', 'latam', 'andes', 'mesoamerica'].includes(place.region);
@@ -614,6 +618,13 @@ function townScene(ctx: Ctx, place: Place, horizon: number, style: 'modern' | 'o
   const rowMark = ctx.s.mark();
   const street = (y: number, scale: number, first: boolean) => {
     switch (place.region) {
+      case 'africa':
+        // Sahel and Swahili towns are built like a medina; the wet coasts have colonial streets.
+        if (place.climate === 'tropical') {
+          if (first) colonialChurch(ctx, W * rng.range(0.35, 0.65), y - 2, 170 * scale);
+          return colonialTown(ctx, -10, W + 10, y, scale * (first ? 0.8 : 1));
+        }
+        return medina(ctx, -10, W + 10, y, scale, first);
       case 'mideast':
       case 'egypt':
         return medina(ctx, -10, W + 10, y, scale, first);
@@ -845,7 +856,8 @@ function guideScene(ctx: Ctx, place: Place, horizon: number, icon: string | unde
 const cold = (c: Climate) => c === 'polar' || c === 'boreal' || c === 'temperate';
 
 /** The scene of a motif the place's texts name; the country's climate still sets plants and light. */
-function motifScene(ctx: Ctx, place: Place, horizon: number, motif: Motif): void {
+/** skylineCity: a city place whose name is one of the tower cities. */
+function motifScene(ctx: Ctx, place: Place, horizon: number, motif: Motif, skylineCity: boolean): void {
   const { p, rng, W, H } = ctx;
   // Coasts, reefs and deserts lie low: no alpine backdrop unless the country is mountainous.
   const low: Place = { ...place, terrain: place.terrain === 'mountains' ? 'hills' : place.terrain === 'volcano' ? 'hills' : place.terrain };
@@ -879,18 +891,30 @@ function motifScene(ctx: Ctx, place: Place, horizon: number, motif: Motif): void
       return restScene(ctx, { ...low, climate: place.climate === 'arid' || place.climate === 'mediterranean' ? place.climate : 'tropical' }, horizon);
     case 'karst':
       return natureScene(ctx, { ...place, climate: 'tropical', region: 'seasia' }, horizon);
+    case 'ruins':
+      // Ruins of a caravan town are not a Greek temple, nor are colonial church ruins.
+      if (place.climate === 'arid' && place.region !== 'oceania') return townScene(ctx, place, horizon, 'historic');
+      if (place.region === 'latam' || place.region === 'andes' || place.region === 'mesoamerica') return cultureScene(ctx, place, horizon, 'church');
+      return cultureScene(ctx, place, horizon, 'ruins');
+    case 'temple':
+    case 'church':
+      if (skylineCity) return townScene(ctx, place, horizon, 'modern');
+      // A monastery or church in Europe: a church tower, with onion domes in the east.
+      if (place.region === 'easteurope') return townScene(ctx, place, horizon, 'historic');
+      return cultureScene(ctx, place, horizon, place.region === 'europe' ? 'church' : motif);
     case 'pyramid':
     case 'mosque':
-    case 'temple':
-    case 'ruins':
     case 'castle':
-    case 'church':
       return cultureScene(ctx, place, horizon, motif);
     case 'skyline':
       return townScene(ctx, place, horizon, 'modern');
     case 'oldtown':
     case 'town':
-      return townScene(ctx, place, horizon, 'old');
+      if (skylineCity) return townScene(ctx, place, horizon, 'modern');
+      // Pacific capitals are villages on the shore.
+      if (place.region === 'pacific') return beachScene(ctx, low, horizon);
+      // A town's backdrop is no smoking cone just because the country has volcanoes elsewhere.
+      return townScene(ctx, { ...place, terrain: place.terrain === 'volcano' ? 'hills' : place.terrain }, horizon, 'historic');
     case 'glacier':
       return natureScene(ctx, { ...place, climate: 'polar', terrain: 'mountains' }, horizon);
     case 'desert':
@@ -898,6 +922,7 @@ function motifScene(ctx: Ctx, place: Place, horizon: number, motif: Motif): void
     case 'canyon':
       return natureScene(ctx, { ...place, climate: 'arid', region: place.region === 'oceania' ? 'latam' : place.region }, horizon);
     case 'rainforest':
+    case 'forest':
     case 'river': {
       const mark = ctx.s.mark();
       backdrop(ctx, motif === 'rainforest' ? { ...low, terrain: 'flat' } : low, horizon);
@@ -922,7 +947,8 @@ function motifScene(ctx: Ctx, place: Place, horizon: number, motif: Motif): void
       return beachScene(ctx, { ...low, climate: warm(place.climate) ? 'temperate' : place.climate, terrain: 'flat' }, horizon);
     case 'island':
     case 'beach':
-      return beachScene(ctx, low, horizon);
+      // Australia's dry interior says nothing of its coasts: no palms there.
+      return beachScene(ctx, place.region === 'oceania' && place.climate === 'arid' ? { ...low, climate: 'mediterranean' } : low, horizon);
     case 'lake':
       return restScene(ctx, { ...place, climate: warm(place.climate) && place.climate !== 'mediterranean' ? 'temperate' : place.climate }, horizon);
     case 'mountain':
