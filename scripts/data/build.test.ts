@@ -289,6 +289,7 @@ describe('flags', () => {
     mkdirSync(flags);
     for (const id of ['ch', 'it']) writeFileSync(join(flags, `${id}.svg`), `<svg id="${id}"/>`);
     const r = await buildData({ ...opts, flagsDir: flags });
+    // files the optimiser cannot draw ship as they came
     expect(readFileSync(join(opts.outDir, 'img/flags/ch.svg'), 'utf8')).toBe('<svg id="ch"/>');
     expect(readFileSync(join(opts.outDir, 'img/flags/mc.svg'), 'utf8')).toMatch(/^<svg /);
     expect(r.warnings).toContain('no flag in flag-icons, a neutral one is used: mc');

@@ -17,10 +17,11 @@ import { checkCityTranslation, checkCountryTranslation, checkGuideAgainstFacts, 
 import { atlasPath, buildWorld, outlineOf, outlinedIds } from './world';
 import { fileSize, imageSizes, planImages, type ArtJob, type ArtRenderer } from './images';
 import { placeMotif, type PlaceTexts } from '../art/motif';
+import { FLAG_OPTIMISER_VERSION, optimiseFlagCached } from './flags';
 import { OutputWriter, loadManifest, removeFiles, saveManifest, type Manifest } from './output';
 
 /** Bump when the build's own output changes for unchanged input. */
-export const BUILD_VERSION = '1';
+export const BUILD_VERSION = '2';
 
 export interface BuildOptions {
   contentDir: string;
@@ -160,7 +161,7 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
   if (!faults.ok) return fail();
   const writer = new OutputWriter(outDir, manifest.outputs);
   writeData(writer, catalogue, german, translated, world, shipped, index, pictures.hasImage);
-  writeFlags(ctx, writer, catalogue.countryIds, flagsDir);
+  await writeFlags(ctx, writer, catalogue.countryIds, flagsDir, cacheDir);
 
   stats.filesRemoved = writer.removeStale();
   removeStaleImages(pictures.imgDir, manifest.images, pictures.jobs);
@@ -593,17 +594,25 @@ function writeData(
   }
 }
 
-/** The square flag of every catalogue country; a neutral one where flag-icons has none. */
-function writeFlags(ctx: BuildContext, writer: OutputWriter, countryIds: readonly string[], flagsDir: string): void {
-  const noFlag: string[] = [];
-  for (const id of countryIds) {
-    const src = join(flagsDir, `${id}.svg`);
-    if (existsSync(src)) writer.write(`img/flags/${id}.svg`, readFileSync(src));
-    else {
-      noFlag.push(id);
-      writer.write(`img/flags/${id}.svg`, neutralFlag);
+/** The square flag of every catalogue country, optimised; a neutral one where flag-icons has none. */
+async function writeFlags(
+  ctx: BuildContext, writer: OutputWriter, countryIds: readonly string[], flagsDir: string, cacheDir: string,
+): Promise<void> {
+  const noFlag = countryIds.filter((id) => !existsSync(join(flagsDir, `${id}.svg`)));
+  const shipped = new Map<string, string>();
+  const todo = countryIds.filter((id) => !noFlag.includes(id));
+  let next = 0;
+  ctx.progress('flags', 0, todo.length);
+  // a few at a time: each flag is drawn several times to check the optimised picture
+  const worker = async (): Promise<void> => {
+    while (next < todo.length) {
+      const id = todo[next++];
+      shipped.set(id, await optimiseFlagCached(readFileSync(join(flagsDir, `${id}.svg`), 'utf8'), cacheDir));
+      ctx.progress('flags', shipped.size, todo.length);
     }
-  }
+  };
+  await Promise.all(Array.from({ length: Math.min(8, availableParallelism()) }, worker));
+  for (const id of countryIds) writer.write(`img/flags/${id}.svg`, shipped.get(id) ?? neutralFlag);
   if (noFlag.length) ctx.faults.warn(`no flag in flag-icons, a neutral one is used: ${noFlag.join(', ')}`);
 }
 
@@ -615,7 +624,7 @@ function inputsHash(contentDir: string, flagsDir: string, opts: BuildOptions): s
     readFileSync(require.resolve(m)),
   );
   return hashOf(
-    BUILD_VERSION, String(opts.strict ?? false), opts.renderer?.version ?? 'no pictures',
+    BUILD_VERSION, FLAG_OPTIMISER_VERSION, String(opts.strict ?? false), opts.renderer?.version ?? 'no pictures',
     ...packageData, hashTree(flagsDir), hashTree(contentDir),
   );
 }
