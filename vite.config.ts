@@ -1,11 +1,31 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { HASHED_FILE, PRECACHE_PATTERNS } from './app/src/shell/offline-rules';
 
 // The app lives in app/; relative base so the build works from any folder (and inside the phone shell).
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    // The offline worker is our own script (app/worker/sw.ts); the build hands it the list of files to install.
+    // The manifest is the committed public/manifest.webmanifest and the page registers the worker itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: [...PRECACHE_PATTERNS],
+        dontCacheBustURLsMatching: HASHED_FILE,
+        // A classic script, so that browsers without module workers run it too.
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -16,10 +16,12 @@ import { afterFirstShellDraw } from './shell/startup';
 import { initSecureStorage } from './native/secure-storage';
 import { handleAuthLink } from './account/auth-link';
 import { startSync } from './account/sync';
+import { registerOfflineWorker } from './shell/offline-worker';
 
 export async function bootApp(): Promise<void> {
   // 1. The page's start script has applied the stored theme. 2. The store has restored the state.
-  // 3. Offline worker registration (outside the native shell) goes here.
+  // 3. The offline worker (outside the native shell); the first drawing does not wait for it.
+  void registerOfflineWorker();
   // 4. The sign-in link in the fragment is handled here, to completion, before anything is drawn.
   await initSecureStorage();
   await handleAuthLink();

@@ -20,6 +20,11 @@ export interface OpenOptions {
   time?: number;
   /** Wait for the splash to go (default true). */
   waitReady?: boolean;
+  /**
+   * Let the app install its offline worker (default false: without it, `page.route` sees every request and
+   * each test starts from the network).
+   */
+  offlineWorker?: boolean;
 }
 
 export const SIGNED_IN = {
@@ -53,6 +58,7 @@ export async function newContext(options: OpenOptions = {}): Promise<BrowserCont
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     locale: 'de-CH',
+    serviceWorkers: options.offlineWorker ? 'allow' : 'block',
   });
   const items: Record<string, string> = {};
   if (options.state) items['solmina.v2'] = JSON.stringify({ lang: 'de', ...options.state });

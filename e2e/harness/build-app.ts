@@ -2,7 +2,7 @@
 // shipped data replaced by the small fixture set (plus tiny generated pictures for its destinations).
 
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { renderBrand } from '../../scripts/brand';
@@ -18,11 +18,26 @@ export interface BuildEnv {
 export async function buildForTests(outDir: string, env: BuildEnv): Promise<void> {
   for (const [k, v] of Object.entries(env)) process.env[k] = v;
   await renderBrand();
-  await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The fixture data and pictures go into the public folder before the build, so that the offline worker's
+  // list of files to install is made from exactly the files the test server serves.
+  const publicDir = `${outDir}-public`;
+  const appPublic = join(ROOT, 'app/public');
+  await rm(publicDir, { recursive: true, force: true });
+  await cp(appPublic, publicDir, {
+    recursive: true,
+    filter: (src) => !['data', 'img'].some((d) => src === join(appPublic, d) || src.startsWith(join(appPublic, d) + sep)),
+  });
+  await cp(join(ROOT, 'e2e/fixtures/data'), join(publicDir, 'data'), { recursive: true });
+  await fixtureImages(publicDir);
+  // A production build as shipped, although the test runner has set NODE_ENV=test.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', publicDir, build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   await buildCardsPage(outDir);
-  await rm(join(outDir, 'data'), { recursive: true, force: true });
-  await cp(join(ROOT, 'e2e/fixtures/data'), join(outDir, 'data'), { recursive: true });
-  await fixtureImages(outDir);
 }
 
 async function solid(path: string, width: number, height: number, hue: number): Promise<void> {
