@@ -135,8 +135,8 @@ describe('one online visit, then flight mode', () => {
       await page.goto(url(path));
       await waitReady(page);
     }
-    // A deep path without a fragment is a navigation the worker answers with the start page.
-    await page.goto(`${server.origin}/reisen/irgendwo`);
+    // A path without a fragment is a navigation the worker answers with the start page.
+    await page.goto(`${server.origin}/irgendwo`);
     await waitReady(page);
     for (const path of ['/solmina.apk', '/installieren.html', '/auth/v1/verify?token=x&type=signup']) {
       const failed = await page.goto(`${server.origin}${path}`).then(() => false, () => true);

@@ -111,17 +111,18 @@ export async function registerOfflineWorker(): Promise<void> {
     const { Workbox } = await import('workbox-window');
     const wb = new Workbox('./sw.js', { scope: './', type: 'classic' });
     workbox = wb;
-    const hadController = !!navigator.serviceWorker.controller;
+    // Whether some version already controls this page; the first one to take over is not an update.
+    let controlled = !!navigator.serviceWorker.controller;
 
     const onWaiting = () => {
       updateWaiting = true;
       decide();
     };
     wb.addEventListener('waiting', onWaiting);
-    wb.addEventListener('externalwaiting', onWaiting);
 
-    wb.addEventListener('controlling', (event) => {
-      if (!event.isUpdate && !hadController) {
+    wb.addEventListener('controlling', () => {
+      if (!controlled) {
+        controlled = true;
         // The first version took over this page: keep what the page loaded before it was there.
         wb.messageSW({ type: WORKER_MESSAGES.keep, urls: sameOriginResources() }).catch(() => undefined);
         return;
