@@ -8,8 +8,12 @@ import pureConfig from './tsconfig.pure.json' with { type: 'json' };
 const pureFiles = pureConfig.include.filter((f) => f.startsWith('app/'));
 const pureIgnores = [...pureConfig.exclude];
 
+// Excalidraw-style single door: only trips/trip-pdf.ts imports the PDF library.
+const jspdfDoor = { group: ['jspdf', 'jspdf/*'], message: 'jsPDF has one door: use trips/trip-pdf.ts, which loads it on the first export.' };
+
 const pureRuleImports = {
   patterns: [
+    jspdfDoor,
     { group: ['preact', 'preact/*', 'lucide-preact', '*.tsx', '**/*.tsx'], message: 'Rule modules stay pure: move drawing into a screen (*.tsx) and call the rule from there.' },
     { group: ['**/core/store', './store', '**/core/use-app-state'], message: 'Rule modules take the state as an argument: read and write it in the screen or the engine.' },
     { group: ['**/core/content', '**/core/http', '**/core/storage', '**/config', '**/native/*'], message: 'Rule modules do no input or output: load in the caller and pass the data in.' },
@@ -36,10 +40,20 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**', 'node:*'], message: 'The app never imports server or Node code: talk to the backend over HTTP.' }] }],
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/server/**', 'node:*'], message: 'The app never imports server or Node code: talk to the backend over HTTP.' },
+        jspdfDoor,
+      ] }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useLoad$' }],
       'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
+    // The one door to jsPDF.
+    files: ['app/src/trips/trip-pdf.ts', 'app/src/trips/trip-pdf.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**', 'node:*'], message: 'The app never imports server or Node code: talk to the backend over HTTP.' }] }],
     },
   },
   {
@@ -62,6 +76,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [
         { group: ['**/shell/*', '**/screens/*', '**/progress/*', '**/trips/*', '**/tools/*', '**/assistant/*', '**/account/*', '**/profile/*'], message: 'core is the ground floor: it imports nothing above it. Move the shared piece into core, or pass it in.' },
         { group: ['**/server/**', 'node:*'], message: 'The app never imports server or Node code: talk to the backend over HTTP.' },
+        jspdfDoor,
       ] }],
     },
   },

@@ -35,6 +35,19 @@ export const advisorySite = setting('VITE_ADVISORY_SITE', 'eda.admin.ch/reisehin
 /** Version sent with uploads and contact messages. */
 export const appVersion = setting('VITE_APP_VERSION', '0.1.0');
 
+/** The operator named in the legal notice and the privacy policy. The defaults are placeholders to replace. */
+export const operatorName = setting('VITE_OPERATOR_NAME', '[Name der Betreiberin oder des Betreibers]');
+/** Postal address of the operator, lines separated by "|". */
+export const operatorAddress = setting('VITE_OPERATOR_ADDRESS', '[Strasse Nr.]|[PLZ Ort]|[Land]');
+export const operatorEmail = setting('VITE_OPERATOR_EMAIL', supportEmail);
+
+/** Credited on the sources screen. */
+export const ratesLink = setting('VITE_RATES_LINK', 'https://www.frankfurter.app');
+export const flagIconsUrl = setting('VITE_FLAG_ICONS_URL', 'https://github.com/lipis/flag-icons');
+export const mapPackage = setting('VITE_MAP_PACKAGE', 'world-atlas');
+export const iconSetName = setting('VITE_ICON_SET_NAME', 'Lucide');
+export const iconSetLicence = setting('VITE_ICON_SET_LICENCE', 'ISC-Lizenz');
+
 /** Public throw-away mailbox services; addresses there are refused at sign-up. */
 export const disposableDomains: ReadonlySet<string> = new Set([
   'mailinator.com', 'guerrillamail.com', 'guerrillamail.net', 'sharklasers.com', '10minutemail.com',

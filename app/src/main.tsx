@@ -26,6 +26,8 @@ export async function bootApp(): Promise<void> {
   await initSecureStorage();
   await handleAuthLink();
   afterFirstShellDraw(startSync);
+  // Departure reminders exist only inside the native shell; the watcher loads on its own.
+  afterFirstShellDraw(() => void import('./trips/departure-reminders').then((m) => m.watchTripsForReminders(), () => undefined));
   await loadInterfaceCatalogue(currentLanguage());
   // 5. Draw the root inside the router.
   startRouter();

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { renderBrand } from '../../scripts/brand';
 import { buildCardsPage } from '../cards/build';
+import { buildGamePage } from '../game/build';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const OUT = join(ROOT, 'e2e/.out');
@@ -38,6 +39,7 @@ export async function buildForTests(outDir: string, env: BuildEnv): Promise<void
     process.env.NODE_ENV = nodeEnv;
   }
   await buildCardsPage(outDir);
+  await buildGamePage(outDir);
 }
 
 async function solid(path: string, width: number, height: number, hue: number): Promise<void> {

@@ -39,6 +39,7 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
     const days = 7;
     const time = Array.from({ length: days }, (_, i) => `2026-12-${String(23 + i).padStart(2, '0')}`);
     return json(res, 200, {
+      current: { temperature_2m: 6.5, weather_code: 2 },
       daily: {
         time,
         temperature_2m_max: time.map((_, i) => 8 + i),

@@ -66,8 +66,27 @@ export function questionForms(raw: string): QuestionForms {
   return { q: normalizeText(raw), alt: normalizeText(transliterateUmlauts(raw)) };
 }
 
+// Short keywords hide inside ordinary words and names ("cher" in welcher, "eat" in theater, "dos" in
+// Rhodos, "geld" in Trinkgeld, "cost" in Costa Rica, "argent" in Argentinien): those count only as whole
+// words. "zug", "bus" and "plug" keep matching inside compounds and plurals (Zugfahrt, Fernbus, plugs).
+const SUBSTRING_SHORT = new Set(['zug', 'bus', 'plug']);
+const WHOLE_WORD_LONG = new Set(['argent']);
+
+function wholeWordOnly(keyword: string): boolean {
+  return (keyword.length < 5 && !SUBSTRING_SHORT.has(keyword)) || WHOLE_WORD_LONG.has(keyword);
+}
+
+const intentMatchers = intentTable.map((row) => ({
+  id: row.id,
+  anywhere: row.keywords.filter((k) => !wholeWordOnly(k)),
+  whole: row.keywords.filter(wholeWordOnly).map((k) => ` ${k} `),
+}));
+
 function keywordIntent(question: string): IntentId | null {
-  for (const row of intentTable) if (containsAny(question, row.keywords)) return row.id;
+  const padded = ` ${question} `;
+  for (const row of intentMatchers) {
+    if (containsAny(question, row.anywhere) || containsAny(padded, row.whole)) return row.id;
+  }
   return null;
 }
 

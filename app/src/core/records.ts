@@ -82,3 +82,62 @@ export interface QuizDay {
   score: number;
   r: boolean[];
 }
+
+/** A daily quiz round in progress: its date and the answers given so far. */
+export interface OpenQuizRound {
+  date: IsoDate;
+  r: boolean[];
+}
+
+// ---- restoring stored trips ----------------------------------------------------------------------
+
+type Loose = Record<string, unknown>;
+const isLoose = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown, limit = Infinity): string => (typeof v === 'string' ? Array.from(v).slice(0, limit).join('') : '');
+const dateOf = (v: unknown): IsoDate | null => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) ? (v as IsoDate) : null);
+const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const listOf = <T>(v: unknown, one: (x: Loose) => T | null): T[] =>
+  Array.isArray(v) ? v.flatMap((x) => (isLoose(x) && typeof x.id === 'string' ? [one(x)].filter((y): y is T => y !== null) : [])) : [];
+
+/**
+ * A stored trip laid over the trip defaults: entries of the wrong shape are dropped one by one (never the
+ * whole trip), unknown fields are kept, and the date rule holds (`to` null exactly with `from`, never before
+ * it). A trip without an id cannot be addressed and is dropped.
+ */
+export function restoreTripRecord(raw: unknown, homeCurrency: string): TripRecord | null {
+  if (!isLoose(raw) || typeof raw.id !== 'string' || !raw.id) return null;
+  const from = dateOf(raw.from);
+  const toRaw = dateOf(raw.to);
+  const days: Record<IsoDate, DayPlanItem[]> = {};
+  if (isLoose(raw.days)) {
+    for (const [date, items] of Object.entries(raw.days)) {
+      const d = dateOf(date);
+      if (d) days[d] = listOf(items, (x) => ({ id: x.id as string, text: text(x.text), time: /^\d{2}:\d{2}$/.test(text(x.time)) ? text(x.time) : '' }));
+    }
+  }
+  const budget = isLoose(raw.budget) ? raw.budget : {};
+  return {
+    ...raw,
+    id: raw.id,
+    cc: text(raw.cc),
+    title: text(raw.title),
+    from,
+    to: from ? (toRaw && toRaw >= from ? toRaw : from) : null,
+    tasks: listOf(raw.tasks, (x) => ({ id: x.id as string, text: text(x.text), done: x.done === true, due: dateOf(x.due) })),
+    packing: listOf(raw.packing, (x) => ({ id: x.id as string, group: text(x.group), text: text(x.text), done: x.done === true })),
+    days,
+    budget: {
+      total: Math.max(0, finite(budget.total) ?? 0),
+      cur: /^[A-Z]{3}$/.test(text(budget.cur)) ? text(budget.cur) : homeCurrency,
+    },
+    expenses: listOf(raw.expenses, (x) => {
+      const amount = finite(x.amount);
+      return amount !== null && amount > 0
+        ? { id: x.id as string, title: text(x.title), amount, cat: text(x.cat) || 'Sonstiges', date: dateOf(x.date) ?? from ?? ('1970-01-01' as IsoDate) }
+        : null;
+    }),
+    notes: text(raw.notes),
+    createdAt: finite(raw.createdAt) ?? 0,
+    updatedAt: finite(raw.updatedAt) ?? 0,
+  };
+}

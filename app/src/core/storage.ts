@@ -4,6 +4,9 @@ export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Enumeration, as the platform's storage offers it; needed only to remove keys by prefix. */
+  readonly length?: number;
+  key?(index: number): string | null;
 }
 
 function defaultStorage(): KeyValueStorage | null {
@@ -50,6 +53,22 @@ export function removeItem(key: string): void {
   }
 }
 
+/** Removes every key that begins with the prefix (e.g. all saved checklists). */
+export function removeItemsWithPrefix(prefix: string): void {
+  try {
+    const s = store();
+    if (!s || typeof s.key !== 'function') return;
+    const keys: string[] = [];
+    for (let i = 0; i < (s.length ?? 0); i++) {
+      const key = s.key(i);
+      if (key !== null && key.startsWith(prefix)) keys.push(key);
+    }
+    for (const key of keys) s.removeItem(key);
+  } catch {
+    // ignored, as above
+  }
+}
+
 export function readJson<T>(key: string): T | null {
   const text = readItem(key);
   if (text == null) return null;
@@ -68,5 +87,9 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
     getItem: (k) => (data.has(k) ? data.get(k)! : null),
     setItem: (k, v) => void data.set(k, String(v)),
     removeItem: (k) => void data.delete(k),
+    get length() {
+      return data.size;
+    },
+    key: (i) => [...data.keys()][i] ?? null,
   };
 }

@@ -7,7 +7,7 @@
 
 import { readItem, writeItem } from './storage';
 import { isLanguageCode, loadInterfaceCatalogue, setTranslatorLanguage, type LanguageCode } from './i18n';
-import type { ProgressRecord, QuizDay, TripRecord } from './records';
+import { restoreTripRecord, type OpenQuizRound, type ProgressRecord, type QuizDay, type TripRecord } from './records';
 
 export const STATE_KEY = 'solmina.v2';
 
@@ -23,6 +23,8 @@ export interface SignedInUser {
 
 export interface QuizHistory {
   days: Record<string, QuizDay>;
+  /** The daily round in progress; finishing it removes it. */
+  open?: OpenQuizRound;
 }
 
 export interface AppState {
@@ -133,6 +135,9 @@ export function restoreState(
     merged[key] = unique(merged[key]);
   }
   if (!isLanguageCode(merged.lang)) merged.lang = base.lang;
+  if (typeof merged.homeCurrency !== 'string') merged.homeCurrency = base.homeCurrency;
+  // Every trip screen relies on the trip's shape: each stored trip is repaired entry by entry.
+  merged.trips = merged.trips.flatMap((t) => restoreTripRecord(t, merged.homeCurrency) ?? []);
   if (merged.user && (typeof merged.user !== 'object' || typeof merged.user.id !== 'string')) merged.user = null;
   // The engine fills in the fields of the progress record; here it only has to be a record at all.
   if (merged.progress !== undefined && !isRecord(merged.progress)) delete merged.progress;

@@ -15,6 +15,28 @@ export interface NativeShareOptions {
   dialogTitle?: string;
 }
 
+/** One local notification as the app schedules it. */
+export interface LocalReminder {
+  id: number;
+  title: string;
+  body: string;
+  /** Fire time, milliseconds since the Unix epoch. */
+  at: number;
+  /** May fire while the device idles. */
+  allowWhileIdle: boolean;
+}
+
+export type NotificationPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+/** The shell's local-notification service. */
+export interface NativeNotifications {
+  pendingIds(): Promise<number[]>;
+  cancel(ids: number[]): Promise<void>;
+  checkPermission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  schedule(list: LocalReminder[]): Promise<void>;
+}
+
 export interface NativeBridge {
   isNative(): boolean;
   /** Opens the platform share sheet; rejects with a message containing "cancel" when the user backs out. */
@@ -22,6 +44,8 @@ export interface NativeBridge {
   /** Writes Base64 content into the app's cache folder and returns the file's URI. */
   writeCacheFile(name: string, base64: string): Promise<string>;
   impact(strength: ImpactStrength): Promise<void>;
+  /** The local-notification service, loaded on first use; rejects outside the shell. */
+  notifications(): Promise<NativeNotifications>;
 }
 
 function detectNative(): boolean {
@@ -53,6 +77,10 @@ const platformBridge: NativeBridge = {
   async impact(strength) {
     if (!detectNative()) return;
     return (await capacitor()).impact(strength);
+  },
+  async notifications() {
+    if (!detectNative()) throw new Error('not in the native shell');
+    return (await capacitor()).notifications();
   },
 };
 

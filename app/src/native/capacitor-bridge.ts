@@ -3,7 +3,39 @@
 import { Share } from '@capacitor/share';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import type { NativeBridge } from './bridge';
+import type { NativeBridge, NativeNotifications, NotificationPermission } from './bridge';
+
+let notificationService: Promise<NativeNotifications> | null = null;
+
+/** The notification plugin is its own chunk: only the reminder rebuild needs it. */
+function loadNotifications(): Promise<NativeNotifications> {
+  notificationService ??= import('@capacitor/local-notifications').then(({ LocalNotifications }) => ({
+    async pendingIds() {
+      const { notifications } = await LocalNotifications.getPending();
+      return notifications.map((n) => n.id);
+    },
+    async cancel(ids) {
+      if (ids.length) await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    async checkPermission() {
+      return (await LocalNotifications.checkPermissions()).display as NotificationPermission;
+    },
+    async requestPermission() {
+      return (await LocalNotifications.requestPermissions()).display as NotificationPermission;
+    },
+    async schedule(list) {
+      await LocalNotifications.schedule({
+        notifications: list.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          schedule: { at: new Date(n.at), allowWhileIdle: n.allowWhileIdle },
+        })),
+      });
+    },
+  }));
+  return notificationService;
+}
 
 export const capacitorBridge: NativeBridge = {
   isNative: () => true,
@@ -18,4 +50,5 @@ export const capacitorBridge: NativeBridge = {
   async impact(strength) {
     await Haptics.impact({ style: strength === 'medium' ? ImpactStyle.Medium : ImpactStyle.Light });
   },
+  notifications: loadNotifications,
 };

@@ -19,11 +19,14 @@ describe('celebration texts', () => {
     [{ kind: 'week', streak: 1 }, 'flame1 | Wochenziel geschafft! | Deine Entdecker-Serie startet. Schaffst du nächste Woche wieder 3 Schritte, wird sie länger.'],
     [{ kind: 'week', streak: 3 }, 'flame3 | Wochenziel geschafft! | Das ist schon Woche 3 in Folge. Du hältst die Serie, wenn du nächste Woche wieder 3 Schritte schaffst.'],
     [{ kind: 'weeksaved', saved: 1, streak: 5 }, 'shield | Streak-Schutz eingesetzt | Eine Woche ohne Wochenziel – dein Streak-Schutz hat die Serie von 5 Wochen gerettet.'],
+    [{ kind: 'weeksaved', saved: 1, streak: 1 }, 'shield | Streak-Schutz eingesetzt | Eine Woche ohne Wochenziel – dein Streak-Schutz hat die Serie von 1 Woche gerettet.'],
+    [{ kind: 'weeksaved', saved: 2, streak: 6 }, 'shield | Streak-Schutz eingesetzt | 2 Wochen ohne Wochenziel – 2 Streak-Schutz haben die Serie von 6 Wochen gerettet.'],
+    [{ kind: 'weeklost', lost: 1 }, 'flame | Serie unterbrochen | Deine Serie von 1 Woche ist gerissen. Starte diese Woche neu – 3 Reise-Schritte an 2 Tagen genügen.'],
     [{ kind: 'weeklost', lost: 5 }, 'flame | Serie unterbrochen | Deine Serie von 5 Wochen ist gerissen. Starte diese Woche neu – 3 Reise-Schritte an 2 Tagen genügen.'],
     [{ kind: 'level', level: 5, name: 'Globetrotter' }, 'trophy | Neuer Rang: Globetrotter | Du bist jetzt auf Stufe 5. Weiter so!'],
     [{ kind: 'badge', id: 'fav10' }, 'heart | Neues Abzeichen | Sammler – 10 Dinge gemerkt'],
     [{ kind: 'badge', id: 'gone' }, 'award | Neues Abzeichen | '],
-    [{ kind: 'box', box: { type: 'freeze' } }, 'shield | Tageskiste geöffnet | Ein Streak-Schutz! Er rettet deine Serie, wenn du einen Tag verpasst.'],
+    [{ kind: 'box', box: { type: 'freeze' } }, 'shield | Tageskiste geöffnet | Ein Streak-Schutz! Er rettet deine Serie, wenn du einmal ein Wochenziel verpasst.'],
     [{ kind: 'box', box: { type: 'xp', n: 35 } }, 'gift | Tageskiste geöffnet | +35 XP'],
   ])('%j', (c, text) => {
     expect(shown(c)).toBe(text);

@@ -26,13 +26,18 @@ const T = {
   weekFirst: markForTranslation('Deine Entdecker-Serie startet. Schaffst du nächste Woche wieder 3 Schritte, wird sie länger.'),
   savedTitle: markForTranslation('Streak-Schutz eingesetzt'),
   savedText: markForTranslation('Eine Woche ohne Wochenziel – dein Streak-Schutz hat die Serie von {n} Wochen gerettet.'),
+  savedTextOne: markForTranslation('Eine Woche ohne Wochenziel – dein Streak-Schutz hat die Serie von 1 Woche gerettet.'),
+  savedMany: markForTranslation('{k} Wochen ohne Wochenziel – {k} Streak-Schutz haben die Serie von {n} Wochen gerettet.'),
+  savedManyOne: markForTranslation('{k} Wochen ohne Wochenziel – {k} Streak-Schutz haben die Serie von 1 Woche gerettet.'),
   lostTitle: markForTranslation('Serie unterbrochen'),
   lostText: markForTranslation('Deine Serie von {n} Wochen ist gerissen. Starte diese Woche neu – 3 Reise-Schritte an 2 Tagen genügen.'),
+  lostTextOne: markForTranslation('Deine Serie von 1 Woche ist gerissen. Starte diese Woche neu – 3 Reise-Schritte an 2 Tagen genügen.'),
   levelTitle: markForTranslation('Neuer Rang: {name}'),
   levelText: markForTranslation('Du bist jetzt auf Stufe {n}. Weiter so!'),
   badgeTitle: markForTranslation('Neues Abzeichen'),
   boxTitle: markForTranslation('Tageskiste geöffnet'),
-  boxFreeze: markForTranslation('Ein Streak-Schutz! Er rettet deine Serie, wenn du einen Tag verpasst.'),
+  // A freeze bridges a missed week, not a missed day.
+  boxFreeze: markForTranslation('Ein Streak-Schutz! Er rettet deine Serie, wenn du einmal ein Wochenziel verpasst.'),
   xp: markForTranslation('+{n} XP'),
   questDone: markForTranslation('Aufgabe geschafft'),
   boxReady: markForTranslation('Alle Aufgaben erledigt – deine Tageskiste wartet!'),
@@ -62,10 +67,19 @@ export function celebrationView(c: Celebration): CelebrationView {
         title: plain(T.weekTitle),
         text: [c.streak > 1 ? { text: T.weekMore, vars: { n: c.streak } } : plain(T.weekFirst)],
       };
-    case 'weeksaved':
-      return { mode: 'overlay', symbol: 'shield', title: plain(T.savedTitle), text: [{ text: T.savedText, vars: { n: c.streak } }] };
+    case 'weeksaved': {
+      // Several missed weeks spend several freezes; the series length is told in the singular when it is 1.
+      const many = c.saved > 1;
+      const text = many ? (c.streak === 1 ? T.savedManyOne : T.savedMany) : c.streak === 1 ? T.savedTextOne : T.savedText;
+      return { mode: 'overlay', symbol: 'shield', title: plain(T.savedTitle), text: [{ text, vars: { n: c.streak, k: c.saved } }] };
+    }
     case 'weeklost':
-      return { mode: 'overlay', symbol: 'flame', title: plain(T.lostTitle), text: [{ text: T.lostText, vars: { n: c.lost } }] };
+      return {
+        mode: 'overlay',
+        symbol: 'flame',
+        title: plain(T.lostTitle),
+        text: [{ text: c.lost === 1 ? T.lostTextOne : T.lostText, vars: { n: c.lost } }],
+      };
     case 'level':
       return {
         mode: 'overlay',

@@ -2,8 +2,8 @@
 
 import { addDays, todayIso, type IsoDate } from '../core/dates';
 import { getState, setState } from '../core/store';
-import { QUIZ_KEEP_DAYS } from './quiz';
-import type { QuizDay } from '../core/records';
+import { QUIZ_KEEP_DAYS, QUIZ_QUESTIONS } from './quiz';
+import type { OpenQuizRound, QuizDay } from '../core/records';
 
 function storedDays(): Record<IsoDate, QuizDay> {
   const days = getState().quiz?.days;
@@ -20,13 +20,32 @@ export function quizResult(date: IsoDate = todayIso()): QuizDay | null {
   return isQuizDay(day) ? day : null;
 }
 
+/**
+ * Stores a finished daily round and closes the open one. Dates later than today (a clock that was set
+ * forward once) are dropped, so they cannot crowd real days out of the 60 that are kept.
+ */
 export function saveQuizDay(date: IsoDate, results: readonly boolean[]): void {
+  const today = todayIso();
   const days: Record<string, QuizDay> = {
     ...storedDays(),
     [date]: { score: results.filter((x) => x === true).length, r: [...results] },
   };
-  const kept = Object.keys(days).sort().slice(-QUIZ_KEEP_DAYS);
+  const kept = Object.keys(days).filter((d) => d <= today || d === date).sort().slice(-QUIZ_KEEP_DAYS);
   setState({ quiz: { days: Object.fromEntries(kept.map((d) => [d, days[d]])) } }, { silent: true });
+}
+
+/** The answers given so far in the daily round of that date, or null when none is open. */
+export function openQuizRound(date: IsoDate): boolean[] | null {
+  const open = getState().quiz?.open as Partial<OpenQuizRound> | undefined;
+  if (!open || typeof open !== 'object' || open.date !== date || !Array.isArray(open.r)) return null;
+  if (!open.r.every((x) => typeof x === 'boolean') || open.r.length >= QUIZ_QUESTIONS) return null;
+  return [...open.r];
+}
+
+/** Keeps the answers of an unfinished daily round (silently, like the history), so leaving resumes it. */
+export function saveOpenQuizRound(date: IsoDate, answers: readonly boolean[]): void {
+  const open: OpenQuizRound = { date, r: [...answers] };
+  setState({ quiz: { days: storedDays(), open } }, { silent: true });
 }
 
 /** Consecutive days with a result, counted back from the date (or the day before, while it is unplayed). */

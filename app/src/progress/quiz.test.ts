@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
 import { addDays } from '../core/dates';
 import { memoryStorage, setStorage } from '../core/storage';
-import { getState, resetStoreForTests, subscribe } from '../core/store';
+import { getState, resetStoreForTests, setState, subscribe } from '../core/store';
 import type { CountrySummary } from '../content/types';
-import { continents, quizOptions, quizQuestions, quizSeed, quizTypes, quizXp, seededOrder } from './quiz';
-import { quizResult, quizStreak, saveQuizDay } from './quiz-history';
+import type { OpenQuizRound } from '../core/records';
+import { continents, quizOptions, quizQuestions, quizSeed, quizShareText, quizTypes, quizVerdict, quizXp, seededOrder } from './quiz';
+import { openQuizRound, quizResult, quizStreak, saveOpenQuizRound, saveQuizDay } from './quiz-history';
 
 function country(id: string, name: string, capital: string, cont: string, hasHero = true): CountrySummary {
   return { id, name, capital, cont, hasHero } as CountrySummary;
@@ -156,5 +157,47 @@ describe('quiz history', () => {
     expect(quizStreak('2025-03-06')).toBe(4);
     setClock(new Date(2025, 2, 6, 23, 59).getTime());
     expect(quizStreak()).toBe(4);
+  });
+  it('an entry dated in the future neither counts today nor crowds out real days', () => {
+    setClock(new Date(2025, 2, 4, 12).getTime());
+    setState({ quiz: { days: { '2031-01-01': { score: 5, r: [true, true, true, true, true] } } } }, { silent: true });
+    expect(quizResult()).toBeNull();
+    expect(quizStreak()).toBe(0);
+    saveQuizDay('2025-03-04', [true, false]);
+    expect(Object.keys(getState().quiz!.days)).toEqual(['2025-03-04']);
+  });
+});
+
+describe('open daily round', () => {
+  it('keeps the answers so far for that date only, and finishing closes it', () => {
+    setClock(new Date(2025, 2, 4, 12).getTime());
+    let uploads = 0;
+    subscribe(() => uploads++);
+    saveOpenQuizRound('2025-03-04', [true, false]);
+    expect(openQuizRound('2025-03-04')).toEqual([true, false]);
+    expect(openQuizRound('2025-03-05')).toBeNull();
+    saveQuizDay('2025-03-04', [true, false, true, true, true]);
+    expect(openQuizRound('2025-03-04')).toBeNull();
+    expect(uploads).toBe(0);
+  });
+
+  it.each([
+    ['not a record', 'x'],
+    ['answers of the wrong kind', { date: '2025-03-04', r: [1, 0] }],
+    ['a round already complete', { date: '2025-03-04', r: [true, true, true, true, true] }],
+  ])('ignores %s', (_, open) => {
+    // A damaged stored record: the type says otherwise, the storage may not.
+    setState({ quiz: { days: {}, open: open as unknown as OpenQuizRound } }, { silent: true });
+    expect(openQuizRound('2025-03-04')).toBeNull();
+  });
+});
+
+describe('result texts', () => {
+  it.each([[5, 'Perfekt! Du kennst die Welt.'], [4, 'Stark gespielt!'], [3, 'Stark gespielt!'], [2, 'Morgen gibt es neue Fragen – du holst auf.'], [0, 'Morgen gibt es neue Fragen – du holst auf.']])(
+    'score %i', (score, text) => expect(quizVerdict(score)).toBe(text),
+  );
+
+  it('shares the date, the score and the squares', () => {
+    expect(quizShareText('2025-01-06', [true, true, false, true, true])).toBe('Solmina Weltquiz 6. Jan.: 4/5 🟩🟩🟥🟩🟩');
   });
 });

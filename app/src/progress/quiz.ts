@@ -1,6 +1,7 @@
 // The daily world quiz: five questions chosen by hashing the date, so every device asks the same ones.
 
 import { hash32, type IsoDate } from '../core/dates';
+import { formatDate } from '../core/format';
 import { markForTranslation, translate } from '../core/i18n';
 import type { CountrySummary } from '../content/types';
 
@@ -114,3 +115,20 @@ export function quizSeed(date: IsoDate, practiceRound = 0): string {
   return practiceRound > 0 ? `${date}#p${practiceRound}` : date;
 }
 
+
+/** The verdict over a finished round. */
+export function quizVerdict(score: number): string {
+  if (score >= QUIZ_QUESTIONS) return translate('Perfekt! Du kennst die Welt.');
+  if (score >= 3) return translate('Stark gespielt!');
+  return translate('Morgen gibt es neue Fragen – du holst auf.');
+}
+
+export function quizSquares(results: readonly boolean[]): string {
+  return results.map((r) => (r ? '🟩' : '🟥')).join('');
+}
+
+/** "Solmina Weltquiz 6. Jan.: 4/5 🟩🟩🟥🟩🟩" in the interface language. */
+export function quizShareText(date: IsoDate, results: readonly boolean[]): string {
+  const score = results.filter((r) => r === true).length;
+  return `Solmina Weltquiz ${formatDate(date, { day: 'numeric', month: 'short' })}: ${score}/${QUIZ_QUESTIONS} ${quizSquares(results)}`;
+}

@@ -16,6 +16,8 @@ import { LogoMark } from '../core/ui/logo-mark';
 import { shellStarted } from './startup';
 import { UpdateNotice } from './update-notice';
 import { dailyRollover } from '../progress/engine';
+import { CelebrationMount, TravelCheckMount } from '../progress/game-mounts';
+import { AssistantHost } from '../assistant/assistant-host';
 
 // ---- scroll memory -------------------------------------------------------------------------------
 
@@ -220,7 +222,9 @@ export function AppShell() {
       </main>
       {signedIn && (
         <>
-          {/* The assistant button, the celebration layer and the travel-check sheet join here. */}
+          {/* The assistant button joins here. */}
+          <CelebrationMount />
+          <TravelCheckMount />
           {loc.path !== '/passwort-neu' && <TabBar path={loc.path} />}
         </>
       )}
@@ -239,8 +243,7 @@ export function AppRoot({ children }: { children?: ComponentChildren }) {
           </div>
         )}
       >
-        {/* The assistant host goes here. */}
-        {children ?? <AppShell />}
+        <AssistantHost>{children ?? <AppShell />}</AssistantHost>
       </CatalogueLoader>
     </ToastHost>
   );

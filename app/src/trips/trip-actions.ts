@@ -25,3 +25,11 @@ export function removeTrip(id: string): void {
   if (!trips.some((t) => t.id === id)) return;
   setState({ trips: trips.filter((t) => t.id !== id) });
 }
+
+/** Puts a just-deleted trip back at its old place; its change time is renewed so a sync keeps it. */
+export function restoreTrip(trip: TripRecord, index: number): void {
+  const { trips } = getState();
+  if (trips.some((t) => t.id === trip.id)) return;
+  const at = Math.max(0, Math.min(index, trips.length));
+  setState({ trips: [...trips.slice(0, at), { ...trip, updatedAt: now() }, ...trips.slice(at)] });
+}

@@ -107,14 +107,14 @@ describe('saveAndShareFile', () => {
   it('inside the shell writes the file to the cache folder and shares it under its name', async () => {
     const bridge = createFakeBridge();
     setNativeBridge(bridge);
-    expect(await saveAndShareFile('reise.pdf', 'JVBERi0=')).toBe(true);
+    expect(await saveAndShareFile('reise.pdf', 'JVBERi0=')).toBe('shared');
     expect(bridge.files).toEqual([{ name: 'reise.pdf', base64: 'JVBERi0=', uri: 'file:///cache/reise.pdf' }]);
     expect(bridge.shares).toEqual([{ title: 'reise.pdf', dialogTitle: 'reise.pdf', files: ['file:///cache/reise.pdf'] }]);
   });
 
-  it('ignores a cancelled sheet (any letter case) but hands other failures to the caller', async () => {
+  it('reports a cancelled sheet (any letter case) apart from success, and hands other failures to the caller', async () => {
     setNativeBridge(createFakeBridge({ shareError: new Error('User CANCELLED share') }));
-    expect(await saveAndShareFile('a.json', 'e30=')).toBe(true);
+    expect(await saveAndShareFile('a.json', 'e30=')).toBe('cancelled');
     setNativeBridge(createFakeBridge({ writeError: new Error('disk full') }));
     await expect(saveAndShareFile('a.json', 'e30=')).rejects.toThrow('disk full');
   });

@@ -70,16 +70,18 @@ export async function share(content: ShareContent, toast: ToastFn = defaultToast
 }
 
 /**
- * Inside the shell: writes the file to the cache folder and opens the share sheet for it (true).
- * Elsewhere false at once; the caller then offers a browser download. A cancelled sheet is no failure.
+ * Inside the shell: writes the file to the cache folder and opens the share sheet for it ("shared", or
+ * "cancelled" when the user backed out: no failure, but no success to report either, since the file only
+ * sits in the app's cache). Elsewhere false at once; the caller then offers a browser download.
  */
-export async function saveAndShareFile(name: string, base64: string): Promise<boolean> {
+export async function saveAndShareFile(name: string, base64: string): Promise<'shared' | 'cancelled' | false> {
   if (!isNativeShell()) return false;
   try {
     const uri = await nativeBridge().writeCacheFile(name, base64);
     await nativeBridge().share({ title: name, dialogTitle: name, files: [uri] });
   } catch (error) {
     if (!isCancel(error)) throw error;
+    return 'cancelled';
   }
-  return true;
+  return 'shared';
 }

@@ -33,6 +33,17 @@ describe('toast', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('a toast with an action stays 6000 ms; tapping the action runs it once and closes the toast', async () => {
+    const run = vi.fn();
+    render(<ToastHost />);
+    await act(() => toast('Reise gelöscht', 'ok', { label: 'Rückgängig', run }));
+    await advance(5999);
+    expect(shown()).toEqual(['Reise gelöschtRückgängig']);
+    await act(() => screen.getByRole('button', { name: 'Rückgängig' }).click());
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual([]);
+  });
+
   it('speaks through a polite live region that exists before the first message', async () => {
     render(<ToastHost />);
     const region = screen.getByRole('status');

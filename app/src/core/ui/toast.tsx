@@ -7,7 +7,7 @@ import { CircleCheck, Info, TriangleAlert } from 'lucide-preact';
 import { subscribeToasts, toastLifetime, type ToastItem } from './toast-store';
 import './toast.css';
 
-export { toast, type ToastFn, type ToastKind } from './toast-store';
+export { toast, type ToastAction, type ToastFn, type ToastKind } from './toast-store';
 
 const LEAVE_MS = 180;
 
@@ -28,7 +28,7 @@ export function ToastHost({ children }: { children?: ComponentChildren }) {
       timers.current.add(timer);
     };
     const off = subscribeToasts((item) => {
-      const life = toastLifetime(item.kind);
+      const life = toastLifetime(item.kind, !!item.action);
       setItems((list) => [...list, { ...item, leaving: false }]);
       later(life - LEAVE_MS, () => setItems((list) => list.map((x) => (x.id === item.id ? { ...x, leaving: true } : x))));
       later(life, () => setItems((list) => list.filter((x) => x.id !== item.id)));
@@ -52,6 +52,18 @@ export function ToastHost({ children }: { children?: ComponentChildren }) {
             <div key={item.id} class={`toast toast--${item.kind} ${item.leaving ? 'toast--leaving' : ''}`}>
               <Icon size={20} aria-hidden="true" class="toast__icon" />
               <span class="toast__text">{item.text}</span>
+              {item.action && (
+                <button
+                  type="button"
+                  class="toast__action"
+                  onClick={() => {
+                    setItems((list) => list.filter((x) => x.id !== item.id));
+                    item.action?.run();
+                  }}
+                >
+                  {item.action.label}
+                </button>
+              )}
             </div>
           );
         })}
