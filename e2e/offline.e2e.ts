@@ -147,8 +147,9 @@ describe('one online visit, then flight mode', () => {
 
   it('trips, the converter with its saved rates and the phrase book work offline', async () => {
     const trip = {
-      id: 't1', title: 'Herbst im Tessin', dest: 'ch', destType: 'country', start: '2027-10-02', end: '2027-10-09',
-      createdAt: 1, updatedAt: 1, days: [], tasks: [], packing: [], expenses: [],
+      id: 't1', cc: 'ch', title: 'Herbst im Tessin', from: '2027-10-02', to: '2027-10-09',
+      tasks: [{ id: 'k1', text: 'Zugbillett kaufen', done: false, due: '2027-09-20' }],
+      packing: [], days: {}, budget: { total: 0, cur: 'CHF' }, expenses: [], notes: '', createdAt: 1, updatedAt: 1,
     };
     const rates = { base: 'EUR', date: '2026-12-01', rates: { EUR: 1, CHF: 0.95, USD: 1.1, JPY: 160 } };
     const { context, page } = await open('/werkzeuge/sprache', {
@@ -173,8 +174,11 @@ describe('one online visit, then flight mode', () => {
 
     await page.goto(url('/reisen'));
     await waitReady(page);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('solmina.v2')!).trips[0].title)).toBe('Herbst im Tessin');
+    await page.getByText('Herbst im Tessin').first().waitFor();
     await page.screenshot({ path: join(SHOTS, 'offline-trips-light.png') });
+    await page.goto(url('/reisen/t1'));
+    await waitReady(page);
+    await page.getByRole('heading', { level: 1, name: 'Herbst im Tessin' }).waitFor();
     await context.close();
   });
 });
@@ -215,17 +219,24 @@ describe('runtime caches', () => {
     await Promise.all(Array.from({ length: 501 }, (_, i) => writeFile(join(DIST, `img/many/p${i}.webp`), source)));
     const { context, page } = await open('/ich');
     const count = await page.evaluate(async () => {
-      for (let i = 0; i < 501; i++) await (await fetch(`img/many/p${i}.webp`)).arrayBuffer();
+      // A little apart, so that every picture has its own storage time and "older" is well defined.
+      for (let i = 0; i < 501; i++) {
+        await (await fetch(`img/many/p${i}.webp`)).arrayBuffer();
+        await new Promise((r) => setTimeout(r, 3));
+      }
       const deadline = Date.now() + 10000;
       // Entries over the limit are removed just after the new one is stored.
       for (;;) {
         const keys = await (await caches.open('solmina-img')).keys();
         const many = keys.filter((r) => r.url.includes('/img/many/'));
-        if (many.length <= 500 || Date.now() > deadline) return { many: many.length, all: keys.length, newest: many.some((r) => r.url.endsWith('/p500.webp')) };
+        if (many.length <= 500 || Date.now() > deadline) {
+          const has = (name: string) => many.some((r) => r.url.endsWith(`/${name}.webp`));
+          return { many: many.length, all: keys.length, oldest: has('p0'), newest: has('p500') };
+        }
         await new Promise((r) => setTimeout(r, 100));
       }
     });
-    expect(count).toEqual({ many: 500, all: 500, newest: true });
+    expect(count).toEqual({ many: 500, all: 500, oldest: false, newest: true });
     await context.close();
   });
 });
@@ -243,6 +254,26 @@ describe('a new deployment', () => {
     await page.waitForTimeout(1500);
     expect(counter.loads).toBe(1);
     expect(await page.evaluate(() => location.hash)).toBe('#/reisen');
+    await context.close();
+  });
+
+  it('a half-filled trip wizard is never reloaded away: the notice waits, the typed text stays', async () => {
+    const { context, page } = await open('/reisen/neu');
+    const search = page.getByLabel('Land suchen');
+    await search.fill('ital');
+    await search.blur();
+    const counter = countLoads(page);
+    await deployNewBuild();
+    await checkForUpdate(page);
+    await page.getByRole('button', { name: 'Neue Version – neu laden' }).waitFor({ timeout: 15000 });
+    // Hiding the app while the form is filled takes nothing either.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(1000);
+    expect(counter.loads).toBe(0);
+    expect(await search.inputValue()).toBe('ital');
     await context.close();
   });
 
