@@ -30,5 +30,10 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      // jsPDF's optional helpers for drawing HTML and SVG into a PDF; the trip plan is drawn with text and
+      // shapes only, so they are left out (about 220 KB gzip that every install would otherwise download).
+      external: ['html2canvas', 'dompurify', 'canvg'],
+    },
   },
 });
