@@ -98,7 +98,7 @@ async function axeViolations(page: Page): Promise<string[]> {
   await page.evaluate(AXE_SOURCE);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: object, o: object): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run({ exclude: [['.skip-link'], ['.streak-card']] }, { resultTypes: ['violations'] })).violations;
+    return (await axe.run({ exclude: [['.skip-link']] }, { resultTypes: ['violations'] })).violations;
   })) as Array<{ id: string; impact: string; nodes: Array<{ target: unknown[] }> }>;
   return violations.map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }

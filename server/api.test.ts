@@ -88,18 +88,36 @@ describe('sign-up and sign-in refusals', () => {
     expect((await s.mails(email)).length).toBe(before);
   });
 
-  it('mails an unconfirmed address again on a second sign-up, with a new code', async () => {
-    const email = fresh('pending');
-    await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });
+  it('lets the newest sign-up of an unconfirmed address set the password, so registering first takes nothing over', async () => {
+    const email = fresh('squatted');
+    const attacker = 'the attacker password';
+    const victim = 'the victim password!';
+    await s.call('POST', '/auth/v1/signup', { body: { email, password: attacker, data: { lang: 'fr' } } });
+    const [squatterMail] = await s.mails(email);
     s.clock.advance(61_000);
-    const again = await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });
-    expect([again.status, again.json.identities.length]).toEqual([200, 1]);
-    const [newer, older] = await s.mails(email);
-    expect(older).toBeDefined();
-    const oldCode = await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: older.code } });
-    expect(oldCode.status).toBe(older.code === newer.code ? 200 : 403);
-    const newCode = await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: newer.code } });
-    expect(newCode.status).toBe(older.code === newer.code ? 403 : 200);
+    const again = await s.call('POST', '/auth/v1/signup', { body: { email, password: victim, data: { lang: 'de' } } });
+    expect([again.status, again.json.identities.length, again.json.user_metadata.lang]).toEqual([200, 1, 'de']);
+    const [victimMail] = await s.mails(email);
+    expect(victimMail.subject).toBe('Dein Bestätigungscode für Solmina');
+
+    // The first sign-up's code and link are void, even if they happen to equal the new ones.
+    const oldLink = new URL(squatterMail.link!);
+    const opened = await s.call('GET', oldLink.pathname + oldLink.search, { noKey: true });
+    expect(opened.headers.get('location')).toContain('error_code=otp_expired');
+    if (squatterMail.code !== victimMail.code) {
+      const oldCode = await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: squatterMail.code } });
+      expect(oldCode.status).toBe(403);
+    }
+    const confirmed = await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: victimMail.code } });
+    expect(confirmed.status).toBe(200);
+
+    const signIn = (password: string) => s.call('POST', '/auth/v1/token?grant_type=password', { body: { email, password } });
+    expect([(await signIn(attacker)).json.error_code, (await signIn(victim)).status]).toEqual(['invalid_credentials', 200]);
+    // Once confirmed, a further sign-up changes nothing.
+    s.clock.advance(61_000);
+    const late = await s.call('POST', '/auth/v1/signup', { body: { email, password: attacker } });
+    expect(late.json.identities).toEqual([]);
+    expect([(await signIn(attacker)).json.error_code, (await signIn(victim)).status]).toEqual(['invalid_credentials', 200]);
   });
 
   it.each([
@@ -176,7 +194,71 @@ describe('codes', () => {
     const answers = await Promise.all(
       [...wrong, mail.code].map((token) => s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token } })),
     );
-    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 403));
+    // Ten tries per address a day pass the first count, five of them get to compare; none succeeds.
+    expect(answers.map((a) => a.status).sort()).toEqual([...Array(10).fill(403), ...Array(10).fill(429)]);
+  });
+
+  it('caps tries per address across new codes and both purposes, so a day of guessing cannot succeed', async () => {
+    const email = fresh('guessed');
+    await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });
+    const verify = (type: string, token: string) => s.call('POST', '/auth/v1/verify', { body: { type, email, token } });
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    // Two codes' worth of wrong guesses: one sign-up code, then one recovery code.
+    for (const [type, ask] of [['signup', undefined], ['recovery', '/auth/v1/recover']] as const) {
+      if (ask) {
+        s.clock.advance(61_000);
+        await s.call('POST', ask, { body: { email } });
+      }
+      const [mail] = await s.mails(email);
+      for (let i = 0; i < 5; i++) expect((await verify(type, wrongFor(mail.code!))).status).toBe(403);
+    }
+    // For the rest of the day, a new code every ten minutes, and even the right one is refused.
+    const firstTry = s.clock.now() - 61_000;
+    let round = 0;
+    while (s.clock.now() + 10 * 60_000 < firstTry + 24 * 60 * 60 * 1000) {
+      s.clock.advance(10 * 60_000);
+      const type = round++ % 2 ? 'signup' : 'recovery';
+      await s.call('POST', type === 'signup' ? '/auth/v1/resend' : '/auth/v1/recover', { body: { type, email } });
+      const [mail] = await s.mails(email);
+      const answer = await verify(type, mail.code!);
+      expect([round, answer.status, answer.json.msg]).toEqual([
+        round,
+        429,
+        'Too many wrong codes for this address: request rate limit reached, try again tomorrow',
+      ]);
+    }
+    // A day after the first wrong try, the mailbox owner's code works again.
+    s.clock.set(firstTry + 24 * 60 * 60 * 1000 + 61_000);
+    await s.call('POST', '/auth/v1/resend', { body: { type: 'signup', email } });
+    const [mail] = await s.mails(email);
+    expect((await verify('signup', mail.code!)).status).toBe(200);
+  });
+
+  it('leaves the mailed link open to an address whose typed tries are used up', async () => {
+    const email = fresh('locked-link');
+    await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });
+    const resend = async () => {
+      s.clock.advance(61_000);
+      await s.call('POST', '/auth/v1/resend', { body: { type: 'signup', email } });
+    };
+    for (let i = 0; i < 10; i++) {
+      if (i === 5) await resend();
+      await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: 'abcdef' } });
+    }
+    await resend();
+    const [mail] = await s.mails(email);
+    expect((await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email, token: mail.code } })).status).toBe(429);
+    const link = new URL(mail.link!);
+    const opened = await s.call('GET', link.pathname + link.search, { noKey: true });
+    expect(opened.headers.get('location')).toContain('#access_token=');
+  });
+
+  it('counts tries at unknown addresses alike, so the answer does not tell them from known ones', async () => {
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      statuses.push((await s.call('POST', '/auth/v1/verify', { body: { type: 'signup', email: 'nobody-guessed@example.ch', token: '123456' } })).status);
+    }
+    expect(statuses).toEqual([...Array(10).fill(403), 429]);
   });
 
   it('accepts a code after four wrong tries', async () => {

@@ -138,7 +138,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
       ? options.storage
       : inMemory
         ? await openPglite()
-        : await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+        : await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, durable: !settings.relaxedDurability });
   await migrate(db);
 
   const jwtSecret =
@@ -183,7 +183,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
       trustProxy: settings.trustProxy,
     }),
   );
-  app.route('/rest/v1', restRoutes({ tables, tokens, publishableKey: settings.publishableKey, stateCache, headers: restHeaders }));
+  app.route('/rest/v1', restRoutes({ tables, tokens, sessions: accounts, publishableKey: settings.publishableKey, stateCache, headers: restHeaders }));
   if (mailer.kind === 'outbox') app.route('/_dev', devMailRoutes(db));
   if (settings.staticDir) app.use('*', serveApp(settings.staticDir, settings));
 

@@ -29,6 +29,7 @@ describe('settings', () => {
       rateLimitScale: 1,
       mailCooldownSeconds: 60,
       trustProxy: false,
+      relaxedDurability: false,
     });
     expect(s.jwtSecret).toBeUndefined();
     expect(s.databaseUrl).toBeUndefined();
@@ -42,6 +43,11 @@ describe('settings', () => {
     ['RATES_URL', 'nope'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('turns relaxed durability on only when asked', () => {
+    expect(readSettings({ RELAXED_DURABILITY: '1' }).relaxedDurability).toBe(true);
+    expect(readSettings({ RELAXED_DURABILITY: 'off' }).relaxedDurability).toBe(false);
   });
 
   it('follows PORT in the default site address', () => {

@@ -39,6 +39,8 @@ export interface Settings {
   trustProxy: boolean;
   /** Memory for cached state reads, in MB; 0 turns the cache off. Used with the embedded database only. */
   stateCacheMb: number;
+  /** Embedded database only: acknowledge writes before they are flushed to the disk (faster, less safe). */
+  relaxedDurability: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -107,6 +109,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     mailCooldownSeconds: number(env, 'MAIL_COOLDOWN_SECONDS', 60),
     trustProxy: flag(env, 'TRUST_PROXY'),
     stateCacheMb: number(env, 'STATE_CACHE_MB', 32),
+    relaxedDurability: flag(env, 'RELAXED_DURABILITY'),
   };
 }
 

@@ -199,3 +199,7 @@ const ratio = perQuestionUs('peer', 'all') / perQuestionUs('ours', 'all');
 console.log('');
 console.log(`goal: at least 3x faster than fastest-levenshtein with the same best match -> ${ratio.toFixed(1)}x, ${sameBest === questions.length ? 'same' : 'DIFFERENT'} best matches: ${ratio >= 3 && sameBest === questions.length ? 'met' : 'NOT met'}`);
 if (sink < 0) console.log(sink);
+
+// The search screen's own matching is measured in the same run.
+console.log('');
+await import('./screen');

@@ -1,6 +1,7 @@
 // Server throughput on loopback: the state read and the state upsert the app makes, each with a
-// valid token, beside a bare node:http hello-world measured in the same run. The load generator
-// (autocannon, 100 connections) runs in a process of its own.
+// valid token, on the embedded PGlite (durable commits and relaxed ones) and, with DATABASE_URL, on
+// PostgreSQL, side by side with a bare node:http server measured in the same run, as ratios. The load
+// generator (autocannon, 100 connections) runs in a process of its own.
 // Budget: the state read reaches at least 40 % of the bare server's rate with p99 under 10 ms.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { buildApp } from '../../server/app';
 import { DEFAULT_PUBLISHABLE_KEY } from '../../server/settings';
-import { openPglite } from '../../server/storage/database';
+import { openPglite, openPostgres, type Database } from '../../server/storage/database';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -156,60 +157,116 @@ async function account(app: Awaited<ReturnType<typeof buildApp>>['app'], email: 
   };
 }
 
+interface Engine {
+  name: string;
+  /** What to measure on it; the relaxed engine differs from the durable one only in writes. */
+  targets: ('read' | 'read-db' | 'upsert' | 'large-read' | 'large-upsert')[];
+  open(): Promise<Database>;
+  /** The state read cache applies to the embedded engine only. */
+  cache: boolean;
+}
+
+const TARGET_NAMES = {
+  read: 'state read',
+  'read-db': 'state read, database every time',
+  upsert: 'state upsert',
+  'large-read': 'large: state read',
+  'large-upsert': 'large: state upsert',
+} as const;
+
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'solmina-bench-'));
-  const db = await openPglite(dataDir);
+  const dataDirs: string[] = [];
+  const pgliteOn = (durable: boolean) => async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'solmina-bench-'));
+    dataDirs.push(dir);
+    return openPglite(dir, { durable });
+  };
+  const engines: Engine[] = [
+    { name: 'PGlite', targets: ['read', 'read-db', 'upsert', 'large-read', 'large-upsert'], open: pgliteOn(true), cache: true },
+    { name: 'PGlite relaxed', targets: ['upsert', 'large-upsert'], open: pgliteOn(false), cache: true },
+  ];
+  const databaseUrl = process.env.DATABASE_URL;
+  if (databaseUrl) {
+    engines.push({ name: 'PostgreSQL', targets: ['read', 'upsert', 'large-read', 'large-upsert'], open: () => openPostgres(databaseUrl), cache: false });
+  }
+
   const quiet = { log: () => {} };
   const settings = { jwtSecret: 'bench-secret-'.repeat(4), rateLimitScale: 0, mailCooldownSeconds: 0 };
-  const cached = await buildApp({ ...quiet, storage: db, settings });
-  const uncached = await buildApp({ ...quiet, storage: db, settings: { ...settings, stateCacheMb: 0 } });
-  const typical = await account(cached.app, 'typical@example.ch', typicalDocument());
-  const large = await account(cached.app, 'large@example.ch', largeDocument());
+  const servers: Server[] = [];
+  const databases: Database[] = [];
+  const run = Date.now().toString(36);
+  const targets: [string, string, Record<string, unknown>][] = [];
+  let largeAnswer = '';
+  let sizes = '';
+
+  for (const engine of engines) {
+    const db = await engine.open();
+    databases.push(db);
+    const cached = await buildApp({ ...quiet, storage: db, settings: engine.cache ? settings : { ...settings, stateCacheMb: 0 } });
+    const uncached = await buildApp({ ...quiet, storage: db, settings: { ...settings, stateCacheMb: 0 } });
+    const tag = engine.name.toLowerCase().replace(/\W+/g, '-');
+    const typical = await account(cached.app, `typical-${tag}-${run}@example.ch`, typicalDocument());
+    const large = await account(cached.app, `large-${tag}-${run}@example.ch`, largeDocument());
+    largeAnswer ||= await (await cached.app.request(large.read.path, { headers: large.read.headers })).text();
+    sizes ||= `typical ${(typical.bytes / 1024).toFixed(1)} KB, large ${(large.bytes / 1024).toFixed(1)} KB`;
+    const appServer = createAdaptorServer({ fetch: cached.app.fetch }) as Server;
+    const dbServer = createAdaptorServer({ fetch: uncached.app.fetch }) as Server;
+    servers.push(appServer, dbServer);
+    const [appUrl, dbUrl] = await Promise.all([listen(appServer), listen(dbServer)]);
+    const options = {
+      read: { url: appUrl + typical.read.path, headers: typical.read.headers },
+      'read-db': { url: dbUrl + typical.read.path, headers: typical.read.headers },
+      upsert: { url: appUrl + UPSERT, method: 'POST', headers: typical.upsert.headers, body: typical.upsert.body },
+      'large-read': { url: appUrl + large.read.path, headers: large.read.headers },
+      'large-upsert': { url: appUrl + UPSERT, method: 'POST', headers: large.upsert.headers, body: large.upsert.body },
+    };
+    for (const t of engine.targets) targets.push([engine.name, TARGET_NAMES[t], options[t]]);
+  }
 
   const bare = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/plain' });
     res.end('hello world');
   });
   // For scale: the bare server sending the same bytes as the large state read.
-  const largeAnswer = await (await cached.app.request(large.read.path, { headers: large.read.headers })).text();
   const bareLarge = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     res.end(largeAnswer);
   });
-  const appServer = createAdaptorServer({ fetch: cached.app.fetch }) as Server;
-  const dbServer = createAdaptorServer({ fetch: uncached.app.fetch }) as Server;
-  const servers = [bare, bareLarge, appServer, dbServer];
-  const [bareUrl, bareLargeUrl, appUrl, dbUrl] = await Promise.all(servers.map(listen));
+  servers.push(bare, bareLarge);
+  const [bareUrl, bareLargeUrl] = await Promise.all([listen(bare), listen(bareLarge)]);
+  targets.unshift(['node:http', 'bare hello world', { url: bareUrl }], ['node:http', 'bare, bytes of the large read', { url: bareLargeUrl }]);
 
-  const targets: [string, Record<string, unknown>][] = [
-    ['bare node:http hello world', { url: bareUrl }],
-    ['state read', { url: appUrl + typical.read.path, headers: typical.read.headers }],
-    ['state read, database every time', { url: dbUrl + typical.read.path, headers: typical.read.headers }],
-    ['state upsert', { url: appUrl + UPSERT, method: 'POST', headers: typical.upsert.headers, body: typical.upsert.body }],
-    ['large: state read', { url: appUrl + large.read.path, headers: large.read.headers }],
-    ['large: bare node:http, same bytes', { url: bareLargeUrl }],
-    ['large: state upsert', { url: appUrl + UPSERT, method: 'POST', headers: large.upsert.headers, body: large.upsert.body }],
-  ];
-  const rows = await measureAll(targets);
+  const rows = await measureAll(targets.map(([engine, name, options]) => [`${engine}|${name}`, options]));
+  const figures = new Map(rows);
+  const base = figures.get('node:http|bare hello world')!.rps;
 
-  const base = rows[0][1].rps;
   console.log(
     `server on loopback: autocannon in its own process, ${CONNECTIONS} connections, ` +
       `median of ${ROUNDS} rounds of ${SECONDS} s per target`,
   );
-  console.log(
-    `state documents: typical ${(typical.bytes / 1024).toFixed(1)} KB, large ${(large.bytes / 1024).toFixed(1)} KB; ` +
-      `embedded PGlite on disk, state read cache on unless noted`,
-  );
-  console.log('target                               req/s   p50 ms   p99 ms   vs bare');
-  for (const [name, f] of rows) {
-    const problems = f.errors || f.non2xx ? `  (${f.errors} errors, ${f.non2xx} non-2xx)` : '';
-    const share = `${((f.rps / base) * 100).toFixed(0)} %`;
-    console.log(
-      `${name.padEnd(35)} ${f.rps.toFixed(0).padStart(7)} ${String(f.p50).padStart(8)} ${String(f.p99).padStart(8)} ${share.padStart(9)}${problems}`,
-    );
+  console.log(`state documents: ${sizes}; PGlite on disk with durable commits (fsync), "relaxed" without; state read cache on for PGlite`);
+  if (databaseUrl) console.log('PostgreSQL: the server named by DATABASE_URL, with its own durability settings');
+  else console.log('PostgreSQL: not measured (set DATABASE_URL, e.g. the cluster of server/ci-postgres.sh with KEEP_POSTGRES=1)');
+
+  const names = [...new Set(targets.map(([, name]) => name))];
+  const columns = ['node:http', ...engines.map((e) => e.name)];
+  const cell = (f: Figures | undefined) => {
+    if (!f) return '—';
+    const problems = f.errors || f.non2xx ? ` (${f.errors + f.non2xx} failed)` : '';
+    return `${f.rps.toFixed(0)}/s ${(f.rps / base).toFixed(2)}× p99 ${f.p99} ms${problems}`;
+  };
+  const width = 34;
+  console.log(`\nreq/s, ratio to the bare hello world (${base.toFixed(0)}/s), p99`);
+  console.log(['target'.padEnd(33), ...columns.map((c) => c.padEnd(width))].join(' '));
+  for (const name of names) {
+    console.log([name.padEnd(33), ...columns.map((c) => cell(figures.get(`${c}|${name}`)).padEnd(width))].join(' '));
   }
-  const read = rows[1][1];
+  const durable = figures.get('PGlite|state upsert');
+  const relaxed = figures.get('PGlite relaxed|state upsert');
+  if (durable && relaxed) {
+    console.log(`\nPGlite writes: durable ${durable.rps.toFixed(0)}/s, relaxed ${relaxed.rps.toFixed(0)}/s (durable at ${((durable.rps / relaxed.rps) * 100).toFixed(0)} % of relaxed)`);
+  }
+  const read = figures.get('PGlite|state read')!;
   const met = read.rps >= 0.4 * base && read.p99 < 10 && read.non2xx === 0 && read.errors === 0;
   console.log(
     `budget (state read >= 40 % of bare, p99 < 10 ms): ${met ? 'met' : 'NOT met'}: ` +
@@ -217,8 +274,8 @@ async function main() {
   );
 
   await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
-  await db.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const db of databases) await db.close();
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 }
 
 main().catch((e: unknown) => {

@@ -30,16 +30,17 @@ export async function buildForTests(outDir: string, env: BuildEnv): Promise<void
   });
   await cp(join(ROOT, 'e2e/fixtures/data'), join(publicDir, 'data'), { recursive: true });
   await fixtureImages(publicDir);
-  // A production build as shipped, although the test runner has set NODE_ENV=test.
+  // The test runner sets NODE_ENV=test, which would make the JSX transform emit its development form (with
+  // source paths); the browser tests must run what ships.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', publicDir, build: { outDir, emptyOutDir: true } });
+    await build({ configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'warn', publicDir, build: { outDir, emptyOutDir: true } });
+    await buildCardsPage(outDir);
+    await buildGamePage(outDir);
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
-  await buildCardsPage(outDir);
-  await buildGamePage(outDir);
 }
 
 async function solid(path: string, width: number, height: number, hue: number): Promise<void> {

@@ -27,15 +27,30 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * Controls smaller than 44 × 44 px (inline photo credits excepted: they are text links). A card's link
- * is tapped anywhere on its card, so the card is what counts.
+ * Controls smaller than 44 × 44 px (inline photo credits excepted: they are text links). A link stretched
+ * over its card is tapped anywhere on the card, so the card is what counts. Hidden controls do not count.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('button, [role="radio"], a[href]:not(.photo__credit)')]
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
       .filter((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
-      .map((el) => ({ el, box: (el.classList.contains('card__link') ? el.closest('.card')! : el).getBoundingClientRect() }))
+      .map((el) => ({ el, box: (el.closest('.card__link, .featured__link') ? el.closest('.card, .featured')! : el).getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
       .map(({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`),
   );
+}
+
+/** Scrolls through the page so lazy pictures load (those in sideways rows too), then back to the top. */
+export async function loadAllPictures(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const img of document.querySelectorAll('img')) img.loading = 'eager';
+    for (let y = 0; y < document.body.scrollHeight; y += 600) {
+      window.scrollTo(0, y);
+      await new Promise((r) => setTimeout(r, 60));
+    }
+    window.scrollTo(0, 0);
+  });
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(500);
 }

@@ -68,6 +68,8 @@ export const authErrors = {
   refreshNotFound: () => new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
   refreshAlreadyUsed: () => new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
   overRequestRate: () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached'),
+  tooManyCodeTries: () =>
+    new AuthError(429, 'over_request_rate_limit', 'Too many wrong codes for this address: request rate limit reached, try again tomorrow'),
   overEmailRate: (seconds: number) =>
     new AuthError(
       429,

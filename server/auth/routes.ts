@@ -7,6 +7,8 @@ import { clientAddress, type BucketName, type MailCooldown, type RateLimiter } f
 import type { Mailer } from '../mail/mailer';
 import { composeMail, mailLang } from '../mail/texts';
 import type { AccountStore, CodePurpose, UserRow } from '../storage/accounts';
+import { inputProblem, unstorableText } from '../input';
+import { isDatabaseError } from '../storage/database';
 import { AuthError, OAuthError, authErrorResponse, authErrors } from './errors';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import { codeHash, digest, makeCode, makeToken, sameText } from './secrets';
@@ -16,6 +18,9 @@ import { madeUpUserRecord, tokenMetadata, userRecord } from './user-record';
 export const MIN_PASSWORD_LENGTH = 10;
 export const CODE_LIFETIME_MS = 60 * 60 * 1000;
 export const MAX_CODE_TRIES = 5;
+/** Tries at codes per address within a day, whichever codes and purposes they were aimed at. */
+export const MAX_CODE_TRIES_PER_DAY = 10;
+export const CODE_TRY_WINDOW_MS = 24 * 60 * 60 * 1000;
 export const REFRESH_REUSE_WINDOW_MS = 10_000;
 
 export interface AuthDeps {
@@ -36,7 +41,7 @@ type Json = Record<string, unknown>;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function normalEmail(value: unknown): string {
-  if (typeof value !== 'string') throw authErrors.invalidEmail();
+  if (typeof value !== 'string' || unstorableText(value)) throw authErrors.invalidEmail();
   const email = value.trim().toLowerCase();
   if (email.length > 255 || !EMAIL_PATTERN.test(email)) throw authErrors.invalidEmail();
   return email;
@@ -52,6 +57,11 @@ async function readJson(c: Context): Promise<Json> {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw authErrors.badJson('expected a JSON object');
+  }
+  const problem = inputProblem(value);
+  if (problem === 'too-deep') throw authErrors.badJson(`nested deeper than the limit`);
+  if (problem === 'unstorable-text') {
+    throw new AuthError(400, 'validation_failed', 'Text must not contain NUL characters or unpaired surrogates');
   }
   return value as Json;
 }
@@ -162,9 +172,8 @@ export function authRoutes(deps: AuthDeps): Hono {
 
   /** Spends a valid code (typed or from a link) and confirms the address. */
   async function redeem(userId: string, purpose: CodePurpose, hash: string): Promise<UserRow | undefined> {
-    if (!(await accounts.takeCode(userId, purpose, hash))) return undefined;
     // Opening either mail proves the mailbox, so a recovery confirms an unconfirmed address too.
-    await accounts.confirmEmail(userId);
+    if (!(await accounts.redeemCode(userId, purpose, hash))) return undefined;
     return accounts.findUserById(userId);
   }
 
@@ -192,9 +201,15 @@ export function authRoutes(deps: AuthDeps): Hono {
     const existing = await accounts.findUserByEmail(email);
     if (existing?.email_confirmed_at) return c.json(madeUpUserRecord(email, data, clock.now()));
     if (existing) {
-      // Unconfirmed: send the mail again; the account stays as it is (nobody has proven the address).
-      await sendCodeMail(existing, 'signup', redirectTo);
-      return c.json(userRecord((await accounts.findUserById(existing.id)) ?? existing));
+      // Unconfirmed: nobody has proven the address yet, so an earlier sign-up must not decide the
+      // password of the account the mailbox owner confirms. The newest sign-up takes over and every
+      // earlier code and link dies with it.
+      if (!(await accounts.restartSignUp(existing.id, await hashPassword(password), data))) {
+        return c.json(madeUpUserRecord(email, data, clock.now()));
+      }
+      const restarted = (await accounts.findUserById(existing.id)) ?? existing;
+      await sendCodeMail(restarted, 'signup', redirectTo);
+      return c.json(userRecord((await accounts.findUserById(existing.id)) ?? restarted));
     }
     let user: UserRow;
     try {
@@ -224,7 +239,10 @@ export function authRoutes(deps: AuthDeps): Hono {
         const row = await accounts.findCodeByLink(purpose, digest(body.token_hash));
         if (!row || row.expires_at.getTime() <= clock.now()) continue;
         const user = await redeem(row.user_id, purpose, row.code_hash);
-        if (user) return c.json(await newSession(user));
+        if (user) {
+          await accounts.clearCodeTries(user.email);
+          return c.json(await newSession(user));
+        }
       }
       throw authErrors.otpExpired();
     }
@@ -234,6 +252,9 @@ export function authRoutes(deps: AuthDeps): Hono {
     }
     const email = normalEmail(body.email);
     const typed = body.token.trim();
+    // A new code must not buy new guesses: the tries are counted per address, across codes, before
+    // any comparison (for unknown addresses too, so the answer does not tell them apart).
+    if ((await accounts.countCodeTry(email, CODE_TRY_WINDOW_MS)) > MAX_CODE_TRIES_PER_DAY) throw authErrors.tooManyCodeTries();
     const user = await accounts.findUserByEmail(email);
     if (!user) throw authErrors.otpExpired();
     for (const purpose of purposes) {
@@ -246,7 +267,10 @@ export function authRoutes(deps: AuthDeps): Hono {
         continue;
       }
       const confirmed = await redeem(user.id, purpose, hash);
-      if (confirmed) return c.json(await newSession(confirmed));
+      if (confirmed) {
+        await accounts.clearCodeTries(email);
+        return c.json(await newSession(confirmed));
+      }
     }
     throw authErrors.otpExpired();
   });
@@ -270,6 +294,8 @@ export function authRoutes(deps: AuthDeps): Hono {
     if (!row || row.expires_at.getTime() <= clock.now()) return fail();
     const user = await redeem(row.user_id, type, row.code_hash);
     if (!user) return fail();
+    // The link cannot be guessed, so it stays open to an address whose typed tries are used up.
+    await accounts.clearCodeTries(user.email);
     const answer = await newSession(user);
     const f = new URLSearchParams({
       access_token: answer.access_token,
@@ -386,6 +412,11 @@ export function authRoutes(deps: AuthDeps): Hono {
   });
   app.onError((err, c) => {
     if (err instanceof AuthError || err instanceof OAuthError) return authErrorResponse(c, err);
+    // Input the checks above let through but the database refuses (data exceptions) is still the
+    // caller's fault, not ours.
+    if (isDatabaseError(err) && err.code.startsWith('22')) {
+      return authErrorResponse(c, new AuthError(400, 'validation_failed', err.message));
+    }
     throw err;
   });
   return app;

@@ -34,6 +34,7 @@ export interface TokenService {
 }
 
 const CACHE_LIMIT = 10_000;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function createTokenService(secret: string, clock: Clock, issuer: string): TokenService {
   const key = new TextEncoder().encode(secret);
@@ -78,6 +79,10 @@ export function createTokenService(secret: string, clock: Clock, issuer: string)
           requiredClaims: ['sub', 'exp', 'session_id'],
         });
         const claims = payload as AccessClaims;
+        // Every lookup casts these to uuid; a token signed with other ids is no token of ours.
+        if (typeof claims.sub !== 'string' || !UUID.test(claims.sub) || typeof claims.session_id !== 'string' || !UUID.test(claims.session_id)) {
+          return { ok: false, reason: 'invalid', detail: 'subject or session is not a uuid' };
+        }
         if (checked.size >= CACHE_LIMIT) checked.delete(checked.keys().next().value as string);
         checked.set(token, claims);
         return { ok: true, claims };

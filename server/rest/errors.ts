@@ -17,6 +17,12 @@ export class RestError extends Error {
 
 export const restErrors = {
   invalidJson: () => new RestError(400, 'PGRST102', 'Empty or invalid json'),
+  emptyRow: () => new RestError(400, 'PGRST102', 'Empty or invalid json', 'A row must name at least one column'),
+  tooDeep: () => new RestError(400, 'PGRST102', 'Empty or invalid json', 'The document is nested too deeply'),
+  unstorableText: () =>
+    new RestError(400, '22P05', 'unsupported Unicode escape sequence', 'Text must not contain NUL characters or unpaired surrogates'),
+  tooManyRows: (max: number) =>
+    new RestError(413, '54000', `Too many rows in one request`, `At most ${max} rows may be written at once`),
   jwtExpired: () =>
     new RestError(401, 'PGRST303', 'JWT expired', null, null, {
       'WWW-Authenticate': 'Bearer error="invalid_token", error_description="JWT expired"',
@@ -24,6 +30,10 @@ export const restErrors = {
   jwtInvalid: () =>
     new RestError(401, 'PGRST301', 'No suitable key or wrong key type', 'None of the keys was able to decode the JWT', null, {
       'WWW-Authenticate': 'Bearer error="invalid_token", error_description="No suitable key or wrong key type"',
+    }),
+  sessionEnded: () =>
+    new RestError(401, 'PGRST301', 'JWT session has ended', 'The session of this token was signed out or its password changed', null, {
+      'WWW-Authenticate': 'Bearer error="invalid_token", error_description="session has ended"',
     }),
   noTable: (name: string) => new RestError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`),
   noColumn: (table: string, column: string) => new RestError(400, '42703', `column ${table}.${column} does not exist`),

@@ -1,8 +1,12 @@
 // Reads the REST query string: `select`, `eq` filters, `order`, `limit`, `offset`, `on_conflict`.
 // Only names from the table's definition pass; values stay values. What the service would accept
 // but this server does not implement is refused with the service's parse error.
+import { inputProblem } from '../input';
 import type { TableDef } from '../storage/tables';
 import { restErrors } from './errors';
+
+/** The app writes one row at a time; the cap keeps any one request's statements few. */
+export const MAX_WRITE_ROWS = 10;
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);
 const KNOWN_OPERATORS = new Set([
@@ -19,8 +23,13 @@ export interface ReadQuery {
   offset?: number;
 }
 
+/** Own keys only: `toString` or `__proto__` are no columns, whatever the prototype says. */
+export function isColumn(table: TableDef, name: string): boolean {
+  return Object.hasOwn(table.columns, name);
+}
+
 function column(table: TableDef, name: string): string {
-  if (!(name in table.columns)) throw restErrors.noColumn(table.name, name);
+  if (!isColumn(table, name)) throw restErrors.noColumn(table.name, name);
   return name;
 }
 
@@ -117,13 +126,20 @@ export function parseRows(table: TableDef, text: string): Record<string, unknown
     throw restErrors.invalidJson();
   }
   const rows = Array.isArray(value) ? value : [value];
+  if (rows.length > MAX_WRITE_ROWS) throw restErrors.tooManyRows(MAX_WRITE_ROWS);
   if (rows.some((r) => typeof r !== 'object' || r === null || Array.isArray(r))) {
     throw restErrors.invalidJson();
   }
   for (const row of rows as Record<string, unknown>[]) {
-    for (const key of Object.keys(row)) {
-      if (!(key in table.columns)) throw restErrors.noBodyColumn(table.name, key);
+    const keys = Object.keys(row);
+    // An empty object would leave the statement without a column to write.
+    if (keys.length === 0 && !table.ownerFromToken) throw restErrors.emptyRow();
+    for (const key of keys) {
+      if (!isColumn(table, key)) throw restErrors.noBodyColumn(table.name, key);
     }
   }
+  const problem = inputProblem(value);
+  if (problem === 'too-deep') throw restErrors.tooDeep();
+  if (problem === 'unstorable-text') throw restErrors.unstorableText();
   return rows as Record<string, unknown>[];
 }

@@ -8,9 +8,16 @@ import { RestError, fromDatabaseError, restErrorResponse, restErrors } from './e
 import { parseOnConflict, parsePrefer, parseReadQuery, parseRows } from './query';
 import type { StateCache } from './state-cache';
 
+/** Whether a token's session still stands (see AccountStore.sessionLive). */
+export interface SessionCheck {
+  sessionLive(sessionId: string, userId: string): Promise<boolean>;
+  forgetSessions(userId: string): void;
+}
+
 export interface RestDeps {
   tables: TableStore;
   tokens: TokenService;
+  sessions: SessionCheck;
   publishableKey: string;
   /** Present only while this process is the database's single writer. */
   stateCache?: StateCache;
@@ -22,7 +29,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
 
 export function restRoutes(deps: RestDeps): Hono {
-  const { tables, tokens, stateCache, headers } = deps;
+  const { tables, tokens, sessions, stateCache, headers } = deps;
   const app = new Hono();
 
   /** The signed-in user's id, or undefined for the anonymous role. */
@@ -33,7 +40,11 @@ export function restRoutes(deps: RestDeps): Hono {
     if (!match || match[1] === deps.publishableKey) return undefined;
     const result = await tokens.verify(match[1]);
     if (!result.ok) throw result.reason === 'expired' ? restErrors.jwtExpired() : restErrors.jwtInvalid();
-    return result.claims.role === 'authenticated' ? result.claims.sub : undefined;
+    if (result.claims.role !== 'authenticated') return undefined;
+    // Unlike the hosted service, which trusts a token until it expires, sign-out and a password
+    // change end the token's access here at once.
+    if (!(await sessions.sessionLive(result.claims.session_id, result.claims.sub))) throw restErrors.sessionEnded();
+    return result.claims.sub;
   }
 
   function tableOf(name: string): TableDef {
@@ -108,6 +119,7 @@ export function restRoutes(deps: RestDeps): Hono {
     const user = await callerId(c);
     if (!user) throw restErrors.permissionDenied('function', name);
     await tables.deleteAccount(user);
+    sessions.forgetSessions(user);
     stateCache?.invalidate(user);
     return answer(null, 204, headers);
   });

@@ -39,11 +39,21 @@ const USER_COLUMNS = `id, email, encrypted_password, email_confirmed_at, confirm
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** How long a session seen live is taken as live without asking the database again. */
+export const SESSION_CHECK_TTL_MS = 10_000;
+const LIVE_SESSIONS_TRACKED = 20_000;
+
 export interface AccountStore {
   findUserByEmail(email: string): Promise<UserRow | undefined>;
   findUserById(id: string): Promise<UserRow | undefined>;
   createUser(input: { email: string; passwordHash: string; metadata: Record<string, unknown> }): Promise<UserRow>;
   confirmEmail(userId: string, tx?: Queryable): Promise<void>;
+  /**
+   * A new sign-up for an address nobody has confirmed yet: the newest sign-up's password and data
+   * replace the old ones, and every code, link and session issued before is void. False (and no
+   * change) when the address was confirmed meanwhile.
+   */
+  restartSignUp(userId: string, passwordHash: string, metadata: Record<string, unknown>): Promise<boolean>;
   setPassword(userId: string, passwordHash: string): Promise<void>;
   mergeMetadata(userId: string, data: Record<string, unknown>): Promise<void>;
   markMailSent(userId: string, purpose: CodePurpose): Promise<void>;
@@ -61,9 +71,30 @@ export interface AccountStore {
   /** Removes the code; false when another request took it first (single use). */
   takeCode(userId: string, purpose: CodePurpose, codeHash: string, tx?: Queryable): Promise<boolean>;
   deleteCode(userId: string, purpose: CodePurpose): Promise<void>;
+  /**
+   * Spends the code and confirms the address in one transaction under the user's row lock, so that
+   * a sign-up restarted at the same moment either voids the code first or waits for the confirmation.
+   */
+  redeemCode(userId: string, purpose: CodePurpose, codeHash: string): Promise<boolean>;
+
+  /**
+   * Counts one try at a code for this address before it is compared, and returns the tries made in
+   * the current window (which begins with the first try and lasts `windowMs`). Counting first, in one
+   * statement, keeps guesses sent in parallel from slipping past the cap.
+   */
+  countCodeTry(email: string, windowMs: number): Promise<number>;
+  /** After a right code: the count starts again. */
+  clearCodeTries(email: string): Promise<void>;
 
   createSession(userId: string, refreshTokenHash: string, tx?: Queryable): Promise<string>;
   sessionExists(sessionId: string): Promise<boolean>;
+  /**
+   * Whether the session is still live and the user's, remembered for a few seconds; every ending of
+   * a session through this store forgets the user's remembered ones at once.
+   */
+  sessionLive(sessionId: string, userId: string): Promise<boolean>;
+  /** Drops the remembered sessions of a user whose sessions were ended elsewhere (account deletion). */
+  forgetSessions(userId: string): void;
   /** Scope: every session of the user, only one, or all but one. */
   endSessions(userId: string, scope: { only?: string; except?: string }): Promise<void>;
   /**
@@ -90,7 +121,14 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
 
   const one = async <R>(q: Queryable, sql: string, params: unknown[]) => (await q.query<R>(sql, params))[0];
 
-  return {
+  // Sessions seen live lately, by id. Bounded; entries expire so that sessions ended by another
+  // server on the same PostgreSQL are noticed soon too.
+  const live = new Map<string, { userId: string; until: number }>();
+  const forget = (userId: string) => {
+    for (const [id, entry] of live) if (entry.userId === userId) live.delete(id);
+  };
+
+  const store: AccountStore = {
     findUserByEmail: (email) => one<UserRow>(db, `select ${USER_COLUMNS} from users where email = $1`, [email]),
     findUserById: (id) => one<UserRow>(db, `select ${USER_COLUMNS} from users where id = $1::uuid`, [id]),
 
@@ -111,6 +149,22 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
          where id = $1`,
         [userId, iso(clock.now())],
       );
+    },
+
+    async restartSignUp(userId, passwordHash, metadata) {
+      const restarted = await db.transaction(async (tx) => {
+        const rows = await tx.query(
+          `update users set encrypted_password = $2, user_metadata = $3::jsonb, updated_at = $4::timestamptz
+           where id = $1 and email_confirmed_at is null returning id`,
+          [userId, passwordHash, JSON.stringify(metadata), iso(clock.now())],
+        );
+        if (rows.length === 0) return false;
+        await tx.query(`delete from one_time_codes where user_id = $1`, [userId]);
+        await tx.query(`delete from sessions where user_id = $1`, [userId]);
+        return true;
+      });
+      if (restarted) forget(userId);
+      return restarted;
     },
 
     async setPassword(userId, passwordHash) {
@@ -135,6 +189,7 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
 
     async deleteUser(userId, tx = db) {
       const rows = await tx.query(`delete from users where id = $1::uuid returning id`, [userId]);
+      forget(userId);
       return rows.length > 0;
     },
 
@@ -170,6 +225,15 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
       return rows.length > 0;
     },
 
+    async redeemCode(userId, purpose, codeHash) {
+      return db.transaction(async (tx) => {
+        await tx.query(`select 1 from users where id = $1 for update`, [userId]);
+        if (!(await store.takeCode(userId, purpose, codeHash, tx))) return false;
+        await store.confirmEmail(userId, tx);
+        return true;
+      });
+    },
+
     async deleteCode(userId, purpose) {
       await db.query(`delete from one_time_codes where user_id = $1 and purpose = $2`, [userId, purpose]);
     },
@@ -190,6 +254,45 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
       return tx ? run(tx) : db.transaction(run);
     },
 
+    async countCodeTry(email, windowMs) {
+      const now = clock.now();
+      const windowOpen = iso(now - windowMs);
+      // Rows of windows that have closed are only kept until the next try of anyone.
+      await db.query(`delete from code_failures where window_start <= $1::timestamptz and email <> $2`, [windowOpen, email]);
+      const rows = await db.query<{ failures: number }>(
+        `insert into code_failures as f (email, failures, window_start) values ($1, 1, $2::timestamptz)
+         on conflict (email) do update set
+           failures = case when f.window_start <= $3::timestamptz then 1 else f.failures + 1 end,
+           window_start = case when f.window_start <= $3::timestamptz then excluded.window_start else f.window_start end
+         returning failures`,
+        [email, iso(now), windowOpen],
+      );
+      return rows[0].failures;
+    },
+
+    async clearCodeTries(email) {
+      await db.query(`delete from code_failures where email = $1`, [email]);
+    },
+
+    async sessionLive(sessionId, userId) {
+      const now = clock.now();
+      const known = live.get(sessionId);
+      if (known && known.userId === userId && known.until > now) return true;
+      const rows = await db.query(`select 1 from sessions where id = $1::uuid and user_id = $2::uuid`, [sessionId, userId]);
+      if (rows.length === 0) {
+        live.delete(sessionId);
+        return false;
+      }
+      if (live.size >= LIVE_SESSIONS_TRACKED) {
+        for (const [id, entry] of live) if (entry.until <= now) live.delete(id);
+        if (live.size >= LIVE_SESSIONS_TRACKED) live.delete(live.keys().next().value as string);
+      }
+      live.set(sessionId, { userId, until: now + SESSION_CHECK_TTL_MS });
+      return true;
+    },
+
+    forgetSessions: forget,
+
     async sessionExists(sessionId) {
       if (!/^[0-9a-f-]{36}$/i.test(sessionId)) return false;
       return (await db.query(`select 1 from sessions where id = $1::uuid`, [sessionId])).length > 0;
@@ -199,6 +302,8 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
       if (only) await db.query(`delete from sessions where user_id = $1 and id = $2::uuid`, [userId, only]);
       else if (except) await db.query(`delete from sessions where user_id = $1 and id <> $2::uuid`, [userId, except]);
       else await db.query(`delete from sessions where user_id = $1`, [userId]);
+      // After the delete, so that no check running meanwhile can remember a session as live again.
+      forget(userId);
     },
 
     async rotateRefreshToken({ tokenHash, reuseWindowMs, mint }) {
@@ -243,7 +348,9 @@ export function createAccountStore(db: Database, clock: Clock): AccountStore {
         remember(tokenHash, next, now + reuseWindowMs);
         return { kind: 'rotated', userId: row.user_id, sessionId: row.session_id, refreshToken: next.token };
       });
+      if (outcome.kind === 'reused') forget(outcome.userId);
       return outcome;
     },
   };
+  return store;
 }

@@ -49,6 +49,12 @@ export const TABLES: Record<string, TableDef> = {
 
 const q = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
 
+/** The column's type, from the table's own definition only; a second guard behind the REST parser. */
+function typeOf(table: TableDef, column: string): ColumnType {
+  if (!Object.hasOwn(table.columns, column)) throw new Error(`not a column of ${table.name}: ${column}`);
+  return table.columns[column];
+}
+
 export interface SelectSpec {
   table: TableDef;
   ownerId: string;
@@ -96,7 +102,7 @@ export function createTableStore(db: Database, clock: Clock): TableStore {
       const where = [`${q(table.owner)} = $1::uuid`];
       for (const f of filters) {
         params.push(f.value);
-        where.push(`${q(f.column)} = $${params.length}::${table.columns[f.column]}`);
+        where.push(`${q(f.column)} = $${params.length}::${typeOf(table, f.column)}`);
       }
       const list = columns === '*' ? Object.keys(table.columns).map(q).join(', ') : columns.map(q).join(', ');
       let sql = `select ${list} from ${q(table.name)} where ${where.join(' and ')}`;
@@ -121,11 +127,11 @@ export function createTableStore(db: Database, clock: Clock): TableStore {
         const now = new Date(clock.now()).toISOString();
         for (const input of rows) {
           const row: Record<string, unknown> = { ...input };
-          if (table.ownerFromToken && !(table.owner in row)) row[table.owner] = ownerId;
+          if (table.ownerFromToken && !Object.hasOwn(row, table.owner)) row[table.owner] = ownerId;
           for (const c of table.stampedByServer) row[c] = now;
           const cols = Object.keys(row);
-          const params = cols.map((c) => param(row[c], table.columns[c]));
-          const values = cols.map((c, i) => `$${i + 1}::${table.columns[c]}`);
+          const params = cols.map((c) => param(row[c], typeOf(table, c)));
+          const values = cols.map((c, i) => `$${i + 1}::${typeOf(table, c)}`);
           let sql = `insert into ${q(table.name)} as t (${cols.map(q).join(', ')}) values (${values.join(', ')})`;
           if (onConflict) {
             sql += ` on conflict (${onConflict.map(q).join(', ')})`;

@@ -7,6 +7,7 @@ export const KEY = DEFAULT_PUBLISHABLE_KEY;
 export const SITE = 'http://localhost:8787/';
 export const START = Date.parse('2026-03-01T10:00:00Z');
 export const PASSWORD = 'correct horse battery';
+export const TEST_JWT_SECRET = 'test-secret-0123456789-0123456789-0123456789';
 
 // Tests read answers field by field; a strict type would only add casts.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -45,7 +46,7 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
     clock,
     log: () => {},
     ...options,
-    settings: { siteUrl: SITE, jwtSecret: 'test-secret-0123456789-0123456789-0123456789', ...options.settings },
+    settings: { siteUrl: SITE, jwtSecret: TEST_JWT_SECRET, ...options.settings },
   });
 
   async function call(method: string, path: string, o: CallOptions = {}): Promise<Answer> {

@@ -2,7 +2,7 @@
 // rotation, ownership of rows, the contact limit and account deletion. Run against the embedded
 // engine (storage.test.ts) and against a real PostgreSQL when DATABASE_URL is set (postgres.test.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PASSWORD, SITE, pick, type TestServer } from './client';
+import { PASSWORD, SITE, pick, type Parsed, type TestServer } from './client';
 
 export const stateRow = (userId: string, data: unknown) => ({
   user_id: userId,
@@ -122,6 +122,43 @@ export function storageSuite(engine: string, start: () => Promise<TestServer>): 
     });
   });
 
+  describe(`${engine}: tokens end with their session`, () => {
+    const ended = { status: 401, code: 'PGRST301', message: 'JWT session has ended' };
+    const restAccess = async (token: string, id: string) => {
+      const read = await s.call('GET', readState(id), { token });
+      const write = await s.call('POST', UPSERT, { token, headers: MERGE, body: stateRow(id, { after: true }) });
+      return [read, write].map((a) => (a.status < 300 ? a.status : { status: a.status, code: a.json.code, message: a.json.message }));
+    };
+
+    it.each<[string, (a: Parsed, other: Parsed) => Promise<unknown>]>([
+      ['sign-out', (a) => s.call('POST', '/auth/v1/logout', { token: a.access_token })],
+      ['sign-out of this device only', (a) => s.call('POST', '/auth/v1/logout?scope=local', { token: a.access_token })],
+      ['a password change on another device', (_a, other) => s.call('PUT', '/auth/v1/user', { token: other.access_token, body: { password: 'a changed password' } })],
+      ['a reused refresh token', async (a) => {
+        await s.call('POST', '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: a.refresh_token } });
+        s.clock.advance(11_000);
+        await s.call('POST', '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: a.refresh_token } });
+      }],
+    ])('ends REST access at once after %s', async (_label, end) => {
+      const email = fresh('ended');
+      const a = await s.signUp(email);
+      const other = (await s.call('POST', '/auth/v1/token?grant_type=password', { body: { email, password: PASSWORD } })).json;
+      // Seen live first, so a remembered answer would show.
+      expect(await restAccess(a.access_token, a.user.id)).toEqual([200, 201]);
+      await end(a, other);
+      expect(await restAccess(a.access_token, a.user.id)).toEqual([ended, ended]);
+    });
+
+    it('keeps the other sessions of a user who signs out on one device', async () => {
+      const email = fresh('two-devices');
+      const a = await s.signUp(email);
+      const other = (await s.call('POST', '/auth/v1/token?grant_type=password', { body: { email, password: PASSWORD } })).json;
+      expect(await restAccess(other.access_token, a.user.id)).toEqual([200, 201]);
+      await s.call('POST', '/auth/v1/logout?scope=local', { token: a.access_token });
+      expect(await restAccess(other.access_token, a.user.id)).toEqual([200, 200]);
+    });
+  });
+
   describe(`${engine}: ownership of rows`, () => {
     it('lets a second user neither read nor overwrite the first user\'s row', async () => {
       const a = await s.signUp(fresh('owner-a'));
@@ -215,13 +252,14 @@ export function storageSuite(engine: string, start: () => Promise<TestServer>): 
       for (const table of ['users where id', 'sessions where user_id', 'solmina_state where user_id', 'contact_messages where user_id']) {
         expect([table, await count(`select count(*)::int as n from ${table} = $1`)]).toEqual([table, 0]);
       }
-      expect((await s.call('GET', readState(a.user.id), { token: a.access_token })).json).toEqual([]);
+      const read = await s.call('GET', readState(a.user.id), { token: a.access_token });
+      expect([read.status, read.json.message]).toEqual([401, 'JWT session has ended']);
       const signIn = await s.call('POST', '/auth/v1/token?grant_type=password', { body: { email, password: PASSWORD } });
       expect(signIn.json.error_code).toBe('invalid_credentials');
       const refresh = await s.call('POST', '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: a.refresh_token } });
       expect(refresh.json.error_code).toBe('refresh_token_not_found');
       const write = await s.call('POST', UPSERT, { token: a.access_token, headers: MERGE, body: stateRow(a.user.id, { x: 2 }) });
-      expect([write.status, write.json.code]).toEqual([409, '23503']);
+      expect([write.status, write.json.code]).toEqual([401, 'PGRST301']);
       // The address is free again.
       s.clock.advance(60_000);
       const again = await s.call('POST', '/auth/v1/signup', { body: { email, password: PASSWORD } });

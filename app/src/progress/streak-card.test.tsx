@@ -22,7 +22,8 @@ afterEach(() => {
 describe('StreakCard', () => {
   it('a fresh record invites to start, counts 0 of 3 steps and links to the progress screen', () => {
     render(<StreakCard />);
-    const link = screen.getByRole('link', { name: 'Dein Fortschritt' });
+    // the link is named by what it shows, so a screen reader hears the series, not a bare heading
+    const link = screen.getByRole('link', { name: /Starte deine Entdecker-Serie/ });
     expect(link.getAttribute('href')).toBe('#/fortschritt');
     expect(link.textContent).toContain('Starte deine Entdecker-Serie');
     expect(link.textContent).toContain('Diese Woche: 0 von 3 Reise-Schritten');
@@ -34,7 +35,7 @@ describe('StreakCard', () => {
     act(() => {
       for (const key of ['a', 'b', 'c', 'd']) track('tool', key);
     });
-    const link = screen.getByRole('link', { name: 'Dein Fortschritt' });
+    const link = screen.getByRole('link', { name: /Reise-Schritten/ });
     expect(link.textContent).toContain('Diese Woche: 3 von 3 Reise-Schritten');
     expect(link.querySelectorAll('.step-dots__dot--on')).toHaveLength(3);
     expect(link.querySelector('.streak-card__flame--lit')).toBeNull();
@@ -45,7 +46,7 @@ describe('StreakCard', () => {
       progress: { ...defaultProgress(), ws: { streak: 2, settled: '2025-02-24' }, weeks: { '2025-03-03': { s: ['a', 'b', 'c'], d: ['2025-03-03', '2025-03-04'] } } },
     });
     render(<StreakCard />);
-    const link = screen.getByRole('link', { name: 'Dein Fortschritt' });
+    const link = screen.getByRole('link', { name: /3 Wochen in Folge/ });
     expect(link.textContent).toContain('3 Wochen in Folge');
     expect(link.textContent).toContain('Wochenziel geschafft – die Serie wächst!');
     expect(link.querySelector('.streak-card__flame--lit')).not.toBeNull();

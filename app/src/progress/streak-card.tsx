@@ -26,7 +26,7 @@ export function StreakCard() {
   const level = levelInfo(record.xp);
   const lit = litSteps(w);
   return (
-    <a class="streak-card" href="#/fortschritt" aria-label={t('Dein Fortschritt')}>
+    <a class="streak-card" href="#/fortschritt">
       <span class={`streak-card__flame ${w.met ? 'streak-card__flame--lit' : ''}`} aria-hidden="true">
         <Flame size={28} />
       </span>
