@@ -9,7 +9,7 @@ import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { startAppServer } from '../e2e/harness/app-server';
 import { findChromium } from '../e2e/harness/chromium';
@@ -59,10 +59,12 @@ interface Check {
 
 const gzipSize = (body: Buffer) => gzipSync(body, { level: 9 }).length;
 
-async function transferSize(path: string): Promise<{ raw: number; transfer: number }> {
+/** Stored size, and the download with gzip (the gate: any host has it) and with brotli (what our server sends). */
+async function transferSize(path: string): Promise<{ raw: number; transfer: number; brotli: number }> {
   const body = await readFile(path);
-  const compressible = COMPRESSED.has(extname(path)) && body.length > 1024;
-  return { raw: body.length, transfer: compressible ? Math.min(body.length, gzipSize(body)) : body.length };
+  if (!COMPRESSED.has(extname(path)) || body.length <= 1024) return { raw: body.length, transfer: body.length, brotli: body.length };
+  const br = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length;
+  return { raw: body.length, transfer: Math.min(body.length, gzipSize(body)), brotli: Math.min(body.length, br) };
 }
 
 /** The offline worker's install list, read from the built worker script. */
@@ -75,11 +77,13 @@ async function precacheChecks(): Promise<{ checks: Check[]; figures: Record<stri
   if (urls.length === 0) throw new Error('dist/sw.js lists no files to install');
   let raw = 0;
   let transfer = 0;
+  let brotli = 0;
   let largest = { url: '', raw: 0 };
   for (const url of urls) {
     const size = await transferSize(join(DIST, url));
     raw += size.raw;
     transfer += size.transfer;
+    brotli += size.brotli;
     if (size.raw > largest.raw) largest = { url, raw: size.raw };
   }
   return {
@@ -87,7 +91,7 @@ async function precacheChecks(): Promise<{ checks: Check[]; figures: Record<stri
       { name: 'precache download', value: transfer, limit: BUDGETS.precacheTransfer, unit: 'B', kind: 'max' },
       { name: `largest precached file (${largest.url})`, value: largest.raw, limit: BUDGETS.precacheLargestFile, unit: 'B', kind: 'max' },
     ],
-    figures: { precacheFiles: urls.length, precacheRaw: raw, precacheTransfer: transfer },
+    figures: { precacheFiles: urls.length, precacheRaw: raw, precacheTransfer: transfer, precacheBrotli: brotli },
   };
 }
 
@@ -206,6 +210,15 @@ async function lighthouseChecks(origin: string): Promise<{ checks: Check[]; figu
       if (cls !== undefined) row['cumulative-layout-shift'] = Math.round(cls * 1000) / 1000;
       figures[path] = row;
     }
+    // Simulated throttling does not model timers (the splash's minimum time): the start page's LCP once more
+    // with real throttling in the browser, as a figure for the start-up work (not a gate here).
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+    await cdp.send('Network.clearBrowserCache');
+    const devtools = await lighthouse(`${origin}/#/`, {
+      port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true, throttlingMethod: 'devtools',
+    });
+    const lcp = devtools?.lhr.audits['largest-contentful-paint']?.numericValue;
+    if (lcp !== undefined) figures['/']['largest-contentful-paint-devtools'] = Math.round(lcp);
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -237,7 +250,8 @@ async function main(): Promise<void> {
     };
     await writeFile(join(OUT, 'budgets.json'), JSON.stringify(summary, null, 2) + '\n');
     console.log(checks.map(format).join('\n'));
-    console.log(`precache: ${precache.figures.precacheFiles} files, ${(precache.figures.precacheRaw / KB).toFixed(1)} KB as stored`);
+    const { precacheFiles, precacheRaw, precacheBrotli } = precache.figures;
+    console.log(`precache: ${precacheFiles} files, ${(precacheRaw / KB).toFixed(1)} KB as stored, ${(precacheBrotli / KB).toFixed(1)} KB with brotli`);
     for (const [path, row] of Object.entries(lh.figures)) console.log(`lighthouse ${path}: ${JSON.stringify(row)}`);
     const missed = summary.checks.filter((c) => !c.ok);
     if (missed.length) {
