@@ -81,6 +81,17 @@ export default tseslint.config(
     },
   },
   {
+    // The one door to d3-geo and topojson-client: the globe's projection module (a separate rule, so the
+    // import patterns above stay as they are).
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/src/screens/map/globe-geo.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [
+        { group: ['d3-geo', 'd3-geo/*', 'topojson-client', 'topojson-client/*'], message: 'The globe has one door to d3-geo and topojson: import screens/map/globe-geo.ts instead.' },
+      ] }],
+    },
+  },
+  {
     // Contract tests run the client against the stand-in in-process, so they may reach into server/.
     files: ['app/src/**/*.stand-in.test.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -1,6 +1,7 @@
 // Builds the app once for the browser tests, with the outside services pointed at loopback fakes and the
 // shipped data replaced by the small fixture set (plus tiny generated pictures for its destinations).
 
+import { execFileSync } from 'node:child_process';
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import sharp from 'sharp';
@@ -29,6 +30,8 @@ export async function buildForTests(outDir: string, env: BuildEnv): Promise<void
     filter: (src) => !['data', 'img'].some((d) => src === join(appPublic, d) || src.startsWith(join(appPublic, d) + sep)),
   });
   await cp(join(ROOT, 'e2e/fixtures/data'), join(publicDir, 'data'), { recursive: true });
+  // The real outlines: the map is tested against the file the app ships, not a cut-down copy.
+  execFileSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'e2e/harness/write-world.ts'), join(publicDir, 'data/world.json')]);
   await fixtureImages(publicDir);
   // The test runner sets NODE_ENV=test, which would make the JSX transform emit its development form (with
   // source paths); the browser tests must run what ships.

@@ -1,7 +1,6 @@
 // The route table: each path shows exactly one screen, each screen is its own chunk.
 
 import type { ComponentType } from 'preact';
-import { markForTranslation } from '../core/i18n';
 
 export interface ScreenProps {
   params: Record<string, string>;
@@ -15,10 +14,6 @@ export interface RouteDef {
   load: () => Promise<ScreenModule>;
 }
 
-/** Screens not built yet: a plain heading with the screen's German title. */
-const pending = (title: string) => () =>
-  import('./pending-screen').then((m) => ({ default: m.pendingScreen(title) }));
-
 // One loader for the hub and its tool routes, so the shell keeps one screen instance under the sheets.
 const toolsScreen = () => import('../tools/tools-screen').then((m) => ({ default: m.ToolsScreen }));
 
@@ -31,7 +26,7 @@ export const routes: RouteDef[] = [
   { pattern: '/stadt/:id', load: () => import('../screens/city/city-page').then((m) => ({ default: m.CityPage })) },
   { pattern: '/ratgeber', load: () => import('../screens/guides/guide-list').then((m) => ({ default: m.GuideList })) },
   { pattern: '/ratgeber/:slug', load: () => import('../screens/guides/guide-article').then((m) => ({ default: m.GuideArticle })) },
-  { pattern: '/karte', load: pending(markForTranslation('Karte')) },
+  { pattern: '/karte', load: () => import('../screens/map/map-screen') },
   { pattern: '/quiz', load: () => import('../progress/quiz-screen').then((m) => ({ default: m.QuizScreen })) },
   { pattern: '/finder', load: () => import('../screens/finder/finder-screen').then((m) => ({ default: m.FinderScreen })) },
   { pattern: '/reisen', load: () => import('../trips/trips-screen') },
