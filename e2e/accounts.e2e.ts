@@ -101,10 +101,11 @@ describe('sign-up and a second device', () => {
     await signInThroughForm(second.page, email, PASSWORD);
     await waitForPath(second.page, '/');
     const state = await storedState(second.page);
-    expect(state.favCountries).toEqual(['it', 'ch']);
+    // Entries of equal standing keep the order of the account copy, so that every device ends with one order.
+    expect(state.favCountries).toEqual(['ch', 'it']);
     expect(state.homeCurrency).toBe('EUR');
     const after = await api(`/rest/v1/solmina_state?select=data&user_id=eq.${session.user.id}`, undefined, session.access);
-    expect((after.json as Array<{ data: { favCountries: string[] } }>)[0].data.favCountries).toEqual(['it', 'ch']);
+    expect((after.json as Array<{ data: { favCountries: string[] } }>)[0].data.favCountries).toEqual(['ch', 'it']);
     await first.context.close();
     await second.context.close();
   });

@@ -133,9 +133,11 @@ describe('globe', () => {
     // Unticking turns it back at once.
     await preview.getByRole('button', { name: 'Bereist – antippen zum Entfernen' }).click();
     await preview.getByRole('button', { name: 'Ich war hier' }).waitFor();
-    const [r2, g2, b2] = await pixel(page, middle, middle);
-    expect(g2 - b2).toBeLessThan(10);
-    expect(r2).toBeLessThan(g2);
+    // the canvas redraws on the next frame, which a busy machine may take a while to give
+    await expect.poll(async () => {
+      const [r2, g2, b2] = await pixel(page, middle, middle);
+      return g2 - b2 < 10 && r2 < g2;
+    }).toBe(true);
     expect(await beenIds(page)).toEqual([]);
     await context.close();
   });

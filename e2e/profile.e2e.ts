@@ -141,10 +141,13 @@ describe('export and import', () => {
     await toastText(second.page, 'Importiert: 1 Reise und 5 Markierungen hinzugefügt');
     const state = await stored(second.page);
     expect(state).toMatchObject({ favCountries: ['jp', 'ch', 'it'], favPlaces: ['it/o1'], been: ['fr', 'is'], homeCurrency: 'EUR' });
-    expect(state.trips).toEqual([trip]);
+    // An imported trip counts as changed now, so that a deletion recorded earlier does not take it away again.
+    const imported = { ...trip, updatedAt: expect.any(Number) };
+    expect(state.trips).toEqual([imported]);
+    expect((state.trips as Array<{ updatedAt: number }>)[0].updatedAt).toBeGreaterThanOrEqual(trip.updatedAt as number);
     // An ordinary change: it reaches the account's copy too.
     const server = await until(() => serverData(second.page), (d) => Array.isArray(d?.trips) && (d.trips as unknown[]).length === 1);
-    expect(server).toMatchObject({ been: ['fr', 'is'], trips: [trip] });
+    expect(server).toMatchObject({ been: ['fr', 'is'], trips: [imported] });
 
     // The same file again adds nothing.
     await second.page.getByTestId('import-file').setInputFiles(path);
@@ -319,10 +322,10 @@ describe('me screen', () => {
       expect.stringMatching(/^4\s*gemerkt$/),
     ]);
     await page.getByRole('radio', { name: 'Dunkel' }).click();
-    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await page.getByRole('radio', { name: 'Auto' }).click();
     await page.emulateMedia({ colorScheme: 'dark' });
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(10, 26, 30)');
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(10, 26, 30)');
     await context.close();
   });
 });

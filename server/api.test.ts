@@ -465,7 +465,7 @@ describe('refusals of the REST interface', () => {
     ['arguments the function does not take', 'POST', '/rest/v1/rpc/delete_my_account', { user_id: 'x' }, 404, 'PGRST202'],
     ['a body that is not JSON', 'POST', UPSERT, '{"user_id":', 400, 'PGRST102'],
     ['a scalar body', 'POST', UPSERT, '42', 400, 'PGRST102'],
-    ['a method not offered', 'PATCH', '/rest/v1/solmina_state', '{}', 405, 'PGRST117'],
+    ['a method not offered', 'PUT', '/rest/v1/solmina_state', '{}', 405, 'PGRST117'],
   ])('refuses %s', async (_label, method, path, body, status, code) => {
     const a = await s.signUp(fresh('refusal'));
     const answer = await s.call(method, path, {

@@ -157,6 +157,40 @@ export function restRoutes(deps: RestDeps): Hono {
     return answer(null, status, h);
   });
 
+  // A change in place of the caller's rows that match the filters; the app uses it as a conditional
+  // write (its row only while `updated_at` is still the value it read), so the answer must tell
+  // whether a row was changed: with return=representation the changed rows, else Content-Range.
+  app.patch('/:table', async (c) => {
+    const table = tableOf(c.req.param('table'));
+    const user = await callerId(c);
+    if (!user || !table.updatable) throw restErrors.permissionDenied('table', table.name);
+    const query = parseReadQuery(table, new URL(c.req.url).searchParams);
+    if (query.order || query.limit !== undefined || query.offset !== undefined) {
+      throw restErrors.parse('filter', 'order/limit/offset', 'A change in place takes only "eq" filters and select');
+    }
+    const rows = parseRows(table, await c.req.text());
+    if (rows.length !== 1) throw restErrors.invalidJson();
+    const values = rows[0];
+    const owner = values[table.owner];
+    if (owner !== undefined && (typeof owner !== 'string' || owner.toLowerCase() !== user)) {
+      throw restErrors.rowLevelSecurity(table.name);
+    }
+    if (Object.keys(values).length === 0) throw restErrors.invalidJson();
+    const prefer = parsePrefer(c.req.header('prefer'));
+    const result = await tables.update({
+      table,
+      ownerId: user,
+      values,
+      filters: query.filters,
+      returning: prefer.returnRows ? query.columns : undefined,
+    });
+    if (result.count > 0 && table.name === 'solmina_state') stateCache?.invalidate(user);
+    const h: Record<string, string> = { ...headers, 'Content-Range': result.count === 0 ? '*/*' : `0-${result.count - 1}/*` };
+    if (prefer.applied.length) h['Preference-Applied'] = prefer.applied.join(', ');
+    if (result.body !== undefined) return answer(result.body, 200, { ...h, 'Content-Type': JSON_TYPE });
+    return answer(null, 204, h);
+  });
+
   app.all('/:table', (c) => {
     tableOf(c.req.param('table'));
     throw restErrors.method(c.req.method);

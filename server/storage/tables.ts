@@ -17,6 +17,8 @@ export interface TableDef {
   ownerFromToken: boolean;
   /** Columns the server sets itself from its clock, whatever the body says. */
   stampedByServer: string[];
+  /** Whether the owner may change rows in place (PATCH); the hosted grants say the same. */
+  updatable: boolean;
 }
 
 export const TABLES: Record<string, TableDef> = {
@@ -27,6 +29,7 @@ export const TABLES: Record<string, TableDef> = {
     owner: 'user_id',
     ownerFromToken: false,
     stampedByServer: [],
+    updatable: true,
   },
   contact_messages: {
     name: 'contact_messages',
@@ -44,6 +47,7 @@ export const TABLES: Record<string, TableDef> = {
     owner: 'user_id',
     ownerFromToken: true,
     stampedByServer: ['created_at'],
+    updatable: false,
   },
 };
 
@@ -74,6 +78,16 @@ export interface InsertSpec {
   returnRows: boolean;
 }
 
+export interface UpdateSpec {
+  table: TableDef;
+  ownerId: string;
+  /** Column values to set. */
+  values: Record<string, unknown>;
+  filters: { column: string; value: string }[];
+  /** Columns of the changed rows to answer with; undefined: no rows in the answer. */
+  returning?: string[] | '*';
+}
+
 export interface InsertResult {
   inserted: number;
   updated: number;
@@ -91,6 +105,8 @@ function param(value: unknown, type: ColumnType): unknown {
 export interface TableStore {
   select(spec: SelectSpec): Promise<string>;
   insert(spec: InsertSpec): Promise<InsertResult>;
+  /** Changes the owner's rows that match every filter; the answer holds the changed rows when asked. */
+  update(spec: UpdateSpec): Promise<{ count: number; body?: string }>;
   /** Removes the user and, through the foreign keys, their sessions, codes, state and messages. */
   deleteAccount(userId: string): Promise<void>;
 }
@@ -154,6 +170,26 @@ export function createTableStore(db: Database, clock: Clock): TableStore {
         return { inserted, updated, body: returnRows ? `[${written.join(',')}]` : undefined };
       };
       return rows.length === 1 ? run(db) : db.transaction(run);
+    },
+
+    async update({ table, ownerId, values, filters, returning }) {
+      const row: Record<string, unknown> = { ...values };
+      const now = new Date(clock.now()).toISOString();
+      for (const c of table.stampedByServer) row[c] = now;
+      const cols = Object.keys(row);
+      const params: unknown[] = cols.map((c) => param(row[c], typeOf(table, c)));
+      const sets = cols.map((c, i) => `${q(c)} = $${i + 1}::${typeOf(table, c)}`);
+      params.push(ownerId);
+      const where = [`${q(table.owner)} = $${params.length}::uuid`];
+      for (const f of filters) {
+        params.push(f.value);
+        where.push(`${q(f.column)} = $${params.length}::${typeOf(table, f.column)}`);
+      }
+      const list = returning === undefined ? '1' : returning === '*' ? '*' : returning.map(q).join(', ');
+      const sql = `with changed as (update ${q(table.name)} set ${sets.join(', ')} where ${where.join(' and ')} returning ${list})
+        select count(*)::int as n, coalesce(json_agg(changed), '[]')::text as body from changed`;
+      const out = await db.query<{ n: number; body: string }>(sql, params);
+      return { count: out[0].n, body: returning === undefined ? undefined : out[0].body };
     },
 
     async deleteAccount(userId) {

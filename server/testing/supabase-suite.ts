@@ -106,6 +106,22 @@ export function supabaseSuite(engine: string, open: () => Promise<{ db: Database
       expect(await as({ user: a }, 'select data from public.solmina_state')).toEqual([{ data: { v: 2 } }]);
     });
 
+    it('moves updated_at forward with every write, so a write conditional on the read value fails after another', async () => {
+      const a = await newUser();
+      const T = '2026-03-01T10:00:00+00:00';
+      await as({ user: a }, `insert into public.solmina_state (user_id, data, updated_at) values ($1, '{}', $2)`, [a, T]);
+      const at = (rows: Record<string, unknown>[]) => rows.map((r) => new Date(r.updated_at as string).toISOString());
+      const update = `update public.solmina_state set data = $3::jsonb, updated_at = $4 where user_id = $1 and updated_at = $2 returning updated_at`;
+      // a writer whose clock lags behind: the version still moves forward
+      expect(at(await as({ user: a }, update, [a, T, '{"n":1}', '2026-03-01T09:00:00Z']))).toEqual(['2026-03-01T10:00:00.001Z']);
+      // a second writer that read the same version changes nothing
+      expect(await as({ user: a }, update, [a, T, '{"n":2}', '2026-03-01T11:00:00Z'])).toEqual([]);
+      // an upsert of an older app passes through the same rule
+      await as({ user: a }, `insert into public.solmina_state (user_id, data, updated_at) values ($1, '{}', $2)
+        on conflict (user_id) do update set data = excluded.data, updated_at = excluded.updated_at`, [a, T]);
+      expect(at(await as({ user: a }, 'select updated_at from public.solmina_state'))).toEqual(['2026-03-01T10:00:00.002Z']);
+    });
+
     it.each([
       ['insert a row in another name', (_a: string, b: string): Stmt => [`insert into public.solmina_state (user_id, data) values ($1, '{}')`, [b]]],
       ['move their row to another user', (a: string, b: string): Stmt => [`update public.solmina_state set user_id = $2 where user_id = $1`, [a, b]]],

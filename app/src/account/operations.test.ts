@@ -15,7 +15,7 @@ import { fakeBackend, tokenAnswer } from './test-backend';
 
 const T0 = 1_800_000_000_000;
 const dns = { 'GET /dns-query/resolve': { body: { Status: 0, Answer: [{ data: 'mx' }] } } };
-const state = { 'GET /rest/v1/solmina_state': { body: [] }, 'POST /rest/v1/solmina_state': { status: 201 } };
+const state = { 'GET /rest/v1/solmina_state': { body: [] }, 'POST /rest/v1/solmina_state': { status: 201, body: [{ updated_at: '2026-01-01T00:00:00+00:00' }] } };
 
 beforeEach(() => {
   setStorage(memoryStorage());

@@ -5,7 +5,7 @@ import { getState, resetStoreForTests, setState, toggleFavourite } from '../core
 import { setBackendConfiguredForTests } from './backend-client';
 import { saveSession } from './session';
 import {
-  mergeTrips, pullAndMerge, pushAllowed, resetSyncForTests, sendContactMessage, startSync, unionList,
+  mergeTrips, pullAndMerge, resetSyncForTests, sendContactMessage, startSync, unionList,
 } from './sync';
 import { fakeBackend, type Handler, type RecordedCall, type Reply } from './test-backend';
 
@@ -54,37 +54,91 @@ describe('mergeTrips', () => {
   });
 });
 
+const V0 = '2027-01-15T08:00:00.123+00:00';
+const written = { body: [{ updated_at: '2027-01-15T08:00:01+00:00' }] };
+
 function backendWithRow(row: Record<string, unknown> | null, extra: Record<string, Handler | Reply> = {}) {
   return fakeBackend({
-    'GET /rest/v1/solmina_state': { body: row ? [{ data: row }] : [] },
-    'POST /rest/v1/solmina_state': { status: 201, text: '' },
+    'GET /rest/v1/solmina_state': { body: row ? [{ data: row, updated_at: V0 }] : [] },
+    'POST /rest/v1/solmina_state': { status: 201, ...written },
+    'PATCH /rest/v1/solmina_state': written,
     ...extra,
   }).install();
 }
 
+const dataOf = (call: RecordedCall) => (call.body as { data: Record<string, unknown> }).data;
+const writes = (b: ReturnType<typeof fakeBackend>) => b.calls.filter((c) => c.method !== 'GET' && c.path === '/rest/v1/solmina_state');
+
 describe('pullAndMerge', () => {
-  it('merges the server copy silently and uploads the result', async () => {
+  it('merges the server copy silently and writes the result only over the copy it read', async () => {
     signedIn();
     setState({ favCountries: ['a', 'b'], homeCurrency: 'CHF', been: ['it'] }, { silent: true });
     const b = backendWithRow({ favCountries: ['b', 'c'], homeCurrency: 'EUR', visited: ['fr'] });
     await pullAndMerge();
-    expect(b.to('GET', '/rest/v1/solmina_state')[0].url).toContain('select=data&user_id=eq.u1');
+    expect(b.to('GET', '/rest/v1/solmina_state')[0].url).toContain('select=data,updated_at&user_id=eq.u1');
     expect(getState()).toMatchObject({ favCountries: ['a', 'b', 'c'], homeCurrency: 'EUR', visited: ['fr'], been: ['it'] });
-    const push = b.to('POST', '/rest/v1/solmina_state')[0];
-    expect(push.url).toContain('on_conflict=user_id');
-    expect(push.headers).toMatchObject({ Authorization: 'Bearer acc', Prefer: 'resolution=merge-duplicates,return=minimal' });
+    const [push] = b.to('PATCH', '/rest/v1/solmina_state');
+    expect(push.url).toContain(`user_id=eq.u1&updated_at=eq.${encodeURIComponent(V0)}`);
+    expect(push.headers).toMatchObject({ Authorization: 'Bearer acc', Prefer: 'return=representation' });
     expect(push.body).toMatchObject({ user_id: 'u1', app_version: '5.0.0', lang: 'de', updated_at: new Date(T0).toISOString() });
-    expect((push.body as { data: Record<string, unknown> }).data.favCountries).toEqual(['a', 'b', 'c']);
-    expect(Object.keys((push.body as { data: object }).data)).not.toContain('recent');
+    expect(dataOf(push).favCountries).toEqual(['a', 'b', 'c']);
+    expect(Object.keys(dataOf(push))).not.toContain('recent');
+    expect(Object.keys(dataOf(push))).toContain('changes');
+    expect(b.to('POST', '/rest/v1/solmina_state')).toHaveLength(0);
   });
 
-  it('without a server row merges with an empty document and the push creates the row', async () => {
+  it('without a server row merges with an empty document and creates the row unless another device did', async () => {
     signedIn();
     setState({ homeCurrency: 'CHF', favCities: ['zuerich'] }, { silent: true });
     const b = backendWithRow(null);
     await pullAndMerge();
     expect(getState()).toMatchObject({ homeCurrency: 'CHF', favCities: ['zuerich'] });
-    expect(b.to('POST', '/rest/v1/solmina_state')).toHaveLength(1);
+    const [create] = b.to('POST', '/rest/v1/solmina_state');
+    expect(create.url).toContain('on_conflict=user_id');
+    expect(create.headers).toMatchObject({ Prefer: 'resolution=ignore-duplicates,return=representation' });
+  });
+
+  it('after a write of another device in between, merges again with that copy and writes over it', async () => {
+    signedIn();
+    setState({ homeCurrency: 'CHF' }, { silent: true });
+    setState({ homeCurrency: 'JPY' }); // this device's own choice, after everything on the server
+    const copies = [
+      { data: { changes: {}, homeCurrency: 'EUR', trips: [] }, updated_at: V0 },
+      { data: { changes: {}, homeCurrency: 'EUR', trips: [{ id: 't1', title: 'Rom', createdAt: 1, updatedAt: 2 }] }, updated_at: 'V1' },
+    ];
+    let reads = 0;
+    const b = backendWithRow(null, {
+      'GET /rest/v1/solmina_state': () => ({ body: [copies[Math.min(reads++, 1)]] }),
+      // the first write finds the row changed by the other phone
+      'PATCH /rest/v1/solmina_state': (call) => (call.url.includes(encodeURIComponent(V0)) ? { body: [] } : written),
+    });
+    await pullAndMerge();
+    const patches = b.to('PATCH', '/rest/v1/solmina_state');
+    expect(patches.map((p) => p.url.includes('updated_at=eq.V1'))).toEqual([false, true]);
+    expect(dataOf(patches[1])).toMatchObject({ homeCurrency: 'JPY', trips: [{ id: 't1' }] });
+    expect(getState().trips.map((t) => t.id)).toEqual(['t1']);
+  });
+
+  it('gives up with a message to show when the server copy keeps changing', async () => {
+    signedIn();
+    const b = backendWithRow({}, { 'PATCH /rest/v1/solmina_state': { body: [] } });
+    await expect(pullAndMerge()).rejects.toThrow('Deine Daten konnten gerade nicht abgeglichen werden. Bitte versuche es noch einmal.');
+    expect(b.to('GET', '/rest/v1/solmina_state')).toHaveLength(5);
+  });
+
+  it('a removal made here stays removed against a server copy that still lists the entry', async () => {
+    signedIn();
+    setClock(T0 - 60_000);
+    setState({ favPlaces: ['ch/o1', 'it/o2'] }, { silent: true });
+    toggleFavourite('place', 'ch/o1');
+    setClock(T0);
+    const b = backendWithRow({ favPlaces: ['ch/o1', 'it/o2', 'fr/o3'] });
+    await pullAndMerge();
+    expect(getState().favPlaces).toEqual(['it/o2', 'fr/o3']);
+    expect(dataOf(b.to('PATCH', '/rest/v1/solmina_state')[0])).toMatchObject({
+      favPlaces: ['it/o2', 'fr/o3'],
+      changes: { removed: { favPlaces: { 'ch/o1': T0 - 60_000 } } },
+    });
   });
 
   it('does nothing without a session', async () => {
@@ -96,13 +150,13 @@ describe('pullAndMerge', () => {
 });
 
 describe('startSync and the debounced upload', () => {
-  it('three changes within a second give one upload 1500 ms after the third', async () => {
+  it('three changes within a second give one upload 1500 ms after the third, merged with the server first', async () => {
     vi.useFakeTimers();
     signedIn();
     const b = backendWithRow({});
     startSync();
     await vi.advanceTimersByTimeAsync(0);
-    const pushes = () => b.to('POST', '/rest/v1/solmina_state').length;
+    const pushes = () => writes(b).length;
     expect(pushes()).toBe(1); // the start-up merge
     toggleFavourite('country', 'ch');
     await vi.advanceTimersByTimeAsync(400);
@@ -113,8 +167,8 @@ describe('startSync and the debounced upload', () => {
     expect(pushes()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(pushes()).toBe(2);
-    const last = b.to('POST', '/rest/v1/solmina_state')[1].body as { data: { favCountries: string[] } };
-    expect(last.data.favCountries).toEqual(['ch', 'it', 'fr']);
+    expect(b.calls.map((c) => c.method)).toEqual(['GET', 'PATCH', 'GET', 'PATCH']);
+    expect(dataOf(writes(b)[1]).favCountries).toEqual(['ch', 'it', 'fr']);
   });
 
   it('silent writes and changes while signed out start no upload', async () => {
@@ -127,37 +181,36 @@ describe('startSync and the debounced upload', () => {
     expect(b.calls).toHaveLength(0);
   });
 
-  it('no upload reaches the backend before the first pull-and-merge has finished', async () => {
+  it('a timer that fires during the start-up merge waits for it; every write carries the server copy', async () => {
     vi.useFakeTimers();
     signedIn();
     setState({ favCountries: ['local'] }, { silent: true });
     let releasePull!: () => void;
     const order: string[] = [];
-    const b = backendWithRow(null, {
+    backendWithRow(null, {
       'GET /rest/v1/solmina_state': () =>
         new Promise<Reply>((resolve) => {
           order.push('pull');
-          releasePull = () => resolve({ body: [{ data: { favCountries: ['remote'], trips: [] } }] });
+          releasePull = () => resolve({ body: [{ data: { favCountries: ['remote'], trips: [] }, updated_at: V0 }] });
         }),
-      'POST /rest/v1/solmina_state': (call: RecordedCall) => {
-        order.push('push:' + (call.body as { data: { favCountries: string[] } }).data.favCountries.join(','));
-        return { status: 201 };
+      'PATCH /rest/v1/solmina_state': (call: RecordedCall) => {
+        order.push('push:' + (dataOf(call).favCountries as string[]).join(','));
+        return written;
       },
     });
     startSync();
     toggleFavourite('country', 'ch');
     await vi.advanceTimersByTimeAsync(3000); // the timer fires while the pull is still under way
     expect(order).toEqual(['pull']);
-    expect(pushAllowed()).toBe(false);
     releasePull();
     await vi.advanceTimersByTimeAsync(0);
-    expect(order[0]).toBe('pull');
-    expect(order.slice(1).every((p) => p === 'push:local,ch,remote')).toBe(true);
-    expect(order.length).toBeGreaterThan(1);
-    expect(b.to('GET', '/rest/v1/solmina_state')).toHaveLength(1);
+    releasePull();
+    await vi.advanceTimersByTimeAsync(0);
+    // entries without an addition time (older ones) first, then in the order they were added
+    expect(order).toEqual(['pull', 'push:local,remote,ch', 'pull', 'push:local,remote,ch']);
   });
 
-  it('after a failed start-up pull a change retries the pull before anything is uploaded', async () => {
+  it('after a failed start-up pull a change runs the whole cycle again', async () => {
     vi.useFakeTimers();
     signedIn();
     let pullFails = true;
@@ -165,11 +218,11 @@ describe('startSync and the debounced upload', () => {
     backendWithRow(null, {
       'GET /rest/v1/solmina_state': () => {
         order.push(pullFails ? 'pull-failed' : 'pull');
-        return pullFails ? { status: 503, text: '' } : { body: [{ data: { favPlaces: ['ch/o1'] } }] };
+        return pullFails ? { status: 503, text: '' } : { body: [{ data: { favPlaces: ['ch/o1'] }, updated_at: V0 }] };
       },
-      'POST /rest/v1/solmina_state': (call: RecordedCall) => {
-        order.push('push:' + JSON.stringify((call.body as { data: { favPlaces: string[] } }).data.favPlaces));
-        return { status: 201 };
+      'PATCH /rest/v1/solmina_state': (call: RecordedCall) => {
+        order.push('push:' + JSON.stringify(dataOf(call).favPlaces));
+        return written;
       },
     });
     startSync();
@@ -177,14 +230,11 @@ describe('startSync and the debounced upload', () => {
     expect(order).toEqual(['pull-failed']);
     toggleFavourite('country', 'ch');
     await vi.advanceTimersByTimeAsync(1500);
-    expect(order).toEqual(['pull-failed', 'pull-failed']); // still refused: nothing uploaded
+    expect(order).toEqual(['pull-failed', 'pull-failed']); // still nothing uploaded
     pullFails = false;
     toggleFavourite('country', 'it');
     await vi.advanceTimersByTimeAsync(1500);
     expect(order).toEqual(['pull-failed', 'pull-failed', 'pull', 'push:["ch/o1"]']);
-    toggleFavourite('city', 'bern');
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(order.slice(4)).toEqual(['push:["ch/o1"]']); // merged now: plain uploads, no further pull
   });
 
   it('a signed-in user from a link without a pull is merged before the first upload', async () => {
@@ -192,7 +242,7 @@ describe('startSync and the debounced upload', () => {
     const order: string[] = [];
     backendWithRow(null, {
       'GET /rest/v1/solmina_state': () => (order.push('pull'), { body: [] }),
-      'POST /rest/v1/solmina_state': () => (order.push('push'), { status: 201 }),
+      'POST /rest/v1/solmina_state': () => (order.push('push'), { status: 201, ...written }),
     });
     startSync(); // no session yet
     signedIn(); // as a recovery link does

@@ -1,142 +1,120 @@
-// Mirror of the synced part of the app state at the backend: pull-and-merge after sign-in and at start,
-// then one upload 1500 ms after the last of the user's own changes. No upload reaches the backend before
-// this device has merged the server copy once for the signed-in account, so the server copy is never
-// replaced by unmerged local data (a timer that fires before that retries the pull instead).
+// Mirror of the synced part of the app state at the backend. Every upload is a pull-merge-write cycle
+// (sync-cycle.ts): after sign-in and at start, and 1500 ms after the last of the user's own changes.
+// The write is conditional on the server copy being the one merged, so no device replaces what another
+// one wrote meanwhile, and nothing is uploaded that was not merged with the server copy first.
 
 import { now } from '../core/clock';
 import { currentLanguage, markForTranslation, translate } from '../core/i18n';
 import { getState, setState, subscribe, type AppState } from '../core/store';
-import type { TripRecord } from '../trips/trip-record';
-import { mergeProgressState } from '../progress/engine';
 import { AccountError, BackendError, backendConfigured, backendRequest } from './backend-client';
 import { loadSession, saveSession, validAccessToken } from './session';
+import { SYNCED_KEYS, type MergedSynced } from './state-merge';
+import { SyncConflictError, syncCycle, type StateRow, type StateRowStore } from './sync-cycle';
+
+export { mergeTrips, unionList } from './state-merge';
 
 export const PUSH_DELAY_MS = 1500;
 export const SYNC_APP_VERSION = '5.0.0';
 export const MESSAGE_LIMIT = 3000;
 
-export const syncedKeys = [
-  'favCountries', 'favCities', 'favPlaces', 'trips', 'homeCurrency', 'visited', 'been', 'progress', 'streak', 'lastOpen',
-] as const;
+export const syncedKeys = SYNCED_KEYS;
 
-export function unionList<T>(a: readonly T[] | null | undefined, b: readonly T[] | null | undefined): T[] {
-  return [...new Set([...(Array.isArray(a) ? a : []), ...(Array.isArray(b) ? b : [])])];
-}
+const STATE_PATH = '/rest/v1/solmina_state';
 
-type TripLike = Partial<TripRecord> & { id: string };
-
-export function mergeTrips<T extends TripLike>(local: readonly T[] | null | undefined, remote: readonly T[] | null | undefined): T[] {
-  const kept = new Map<string, T>();
-  for (const trip of [...(Array.isArray(local) ? local : []), ...(Array.isArray(remote) ? remote : [])]) {
-    if (!trip || typeof trip.id !== 'string') continue;
-    const seen = kept.get(trip.id);
-    if (!seen || (trip.updatedAt ?? 0) > (seen.updatedAt ?? 0)) kept.set(trip.id, trip);
-  }
-  // Map order is first-seen order; the sort is stable, so equal creation times keep it.
-  return [...kept.values()].sort((x, y) => (y.createdAt ?? 0) - (x.createdAt ?? 0));
-}
-
-/** The account whose server copy this device has merged during this run. */
-let mergedFor: string | null = null;
-let pullRunning: Promise<void> | null = null;
-
-/** Whether uploads are allowed for the signed-in account (its first pull-and-merge has finished). */
-export function pushAllowed(): boolean {
-  const user = getState().user;
-  return !!user && mergedFor === user.id;
-}
-
-function syncedData(state: AppState): Record<string, unknown> {
-  const data: Record<string, unknown> = {};
-  for (const key of syncedKeys) if (state[key] !== undefined && state[key] !== null) data[key] = state[key];
-  return data;
-}
-
-/** Upload the synced keys; does nothing while signed out or before the first merge of this account. */
-export async function pushState(): Promise<void> {
-  const token = await validAccessToken();
-  const state = getState();
-  if (!token || !state.user) return;
-  if (mergedFor !== state.user.id) return;
-  await backendRequest('/rest/v1/solmina_state?on_conflict=user_id', {
-    method: 'POST',
-    token,
-    headers: { Prefer: 'resolution=merge-duplicates,return=minimal' },
-    body: {
-      user_id: state.user.id,
-      data: syncedData(state),
-      lang: currentLanguage(),
-      app_version: SYNC_APP_VERSION,
-      updated_at: new Date(now()).toISOString(),
-    },
+/** The account's row at the backend, read and written with the given token. */
+export function backendRowStore(token: string, userId: string): StateRowStore {
+  const owner = `user_id=eq.${encodeURIComponent(userId)}`;
+  const row = (data: Record<string, unknown>) => ({
+    user_id: userId,
+    data,
+    lang: currentLanguage(),
+    app_version: SYNC_APP_VERSION,
+    updated_at: new Date(now()).toISOString(),
   });
+  return {
+    async read(): Promise<StateRow | null> {
+      const rows = await backendRequest<Array<{ data?: unknown; updated_at?: unknown }> | null>(
+        `${STATE_PATH}?select=data,updated_at&${owner}`,
+        { token },
+      );
+      const first = Array.isArray(rows) ? rows[0] : undefined;
+      if (!first) return null;
+      const data = first.data && typeof first.data === 'object' && !Array.isArray(first.data) ? (first.data as Record<string, unknown>) : {};
+      return { data, version: String(first.updated_at ?? '') };
+    },
+    async write(data, version): Promise<boolean> {
+      // The first row of an account: created only if no other device created it meanwhile.
+      const written = version === null
+        ? await backendRequest<unknown[] | null>(`${STATE_PATH}?on_conflict=user_id&select=updated_at`, {
+          method: 'POST',
+          token,
+          headers: { Prefer: 'resolution=ignore-duplicates,return=representation' },
+          body: row(data),
+        })
+        : await backendRequest<unknown[] | null>(`${STATE_PATH}?${owner}&updated_at=eq.${encodeURIComponent(version)}&select=updated_at`, {
+          method: 'PATCH',
+          token,
+          headers: { Prefer: 'return=representation' },
+          body: row(data),
+        });
+      return Array.isArray(written) && written.length > 0;
+    },
+  };
 }
 
-async function pullOnce(): Promise<void> {
+async function cycleOnce(): Promise<void> {
   const token = await validAccessToken();
   const user = getState().user;
   if (!token || !user) return;
-  const rows = await backendRequest<Array<{ data?: unknown }> | null>(
-    `/rest/v1/solmina_state?select=data&user_id=eq.${encodeURIComponent(user.id)}`,
-    { token },
-  );
-  const first = Array.isArray(rows) ? rows[0] : undefined;
-  const remote = (first?.data && typeof first.data === 'object' ? first.data : {}) as Partial<AppState>;
-  // The signed-in account may have changed while the answer travelled.
-  if (getState().user?.id !== user.id) return;
-  const local = getState();
-  const merged = mergeProgressState(local.progress, remote.progress, local, remote);
-  setState(
-    {
-      favCountries: unionList(local.favCountries, remote.favCountries),
-      favCities: unionList(local.favCities, remote.favCities),
-      favPlaces: unionList(local.favPlaces, remote.favPlaces),
-      visited: unionList(local.visited, remote.visited),
-      been: unionList(local.been, remote.been),
-      trips: mergeTrips(local.trips, Array.isArray(remote.trips) ? remote.trips : []),
-      homeCurrency: typeof remote.homeCurrency === 'string' && remote.homeCurrency !== '' ? remote.homeCurrency : local.homeCurrency,
-      progress: merged.progress,
-      streak: merged.streak,
-      lastOpen: merged.lastOpen,
-    } as Partial<AppState>,
-    { silent: true },
-  );
-  mergedFor = user.id;
-  await pushState();
+  try {
+    await syncCycle(backendRowStore(token, user.id), {
+      // The signed-in account may have changed while an answer travelled.
+      local: () => (getState().user?.id === user.id ? getState() : null),
+      apply: (merged: MergedSynced) => setState(merged as Partial<AppState>, { silent: true }),
+      now,
+    });
+  } catch (error) {
+    if (error instanceof SyncConflictError) {
+      const message = translate(markForTranslation('Deine Daten konnten gerade nicht abgeglichen werden. Bitte versuche es noch einmal.'));
+      throw new BackendError(message, error.message);
+    }
+    throw error;
+  }
 }
 
-/** Fetch the server copy, merge it into the app state and upload the result. */
-export function pullAndMerge(): Promise<void> {
-  // One pull at a time; a caller arriving meanwhile waits for the running one and then pulls again,
-  // so a sign-in never rests on a pull that started for an earlier session.
-  const previous = pullRunning ?? Promise.resolve();
-  const run = previous.catch(() => undefined).then(pullOnce);
+let running: Promise<void> | null = null;
+
+/** Runs one cycle after the one under way (if any), so that a device's own cycles never overlap. */
+function enqueueCycle(): Promise<void> {
+  const previous = running ?? Promise.resolve();
+  const run = previous.catch(() => undefined).then(cycleOnce);
   const tracked = run.finally(() => {
-    if (pullRunning === tracked) pullRunning = null;
+    if (running === tracked) running = null;
   });
   tracked.catch(() => undefined);
-  pullRunning = tracked;
+  running = tracked;
   return run;
+}
+
+/** Fetch the server copy, merge it into the app state and upload the result (after sign-in, at start). */
+export function pullAndMerge(): Promise<void> {
+  return enqueueCycle();
+}
+
+/** Upload the synced keys, merged with the server copy first; does nothing while signed out. */
+export function pushState(): Promise<void> {
+  return enqueueCycle();
 }
 
 let pushTimer: ReturnType<typeof setTimeout> | undefined;
 let unsubscribe: (() => void) | null = null;
-
-async function timedPush(): Promise<void> {
-  if (pullRunning) await pullRunning.catch(() => undefined);
-  if (!getState().user) return;
-  // Not merged yet (the start-up pull failed, or a link signed in without one): retry the pull, which
-  // uploads the merged state itself.
-  if (!pushAllowed()) await pullAndMerge();
-  else await pushState();
-}
 
 function schedulePush(): void {
   if (!getState().user) return;
   clearTimeout(pushTimer);
   pushTimer = setTimeout(() => {
     pushTimer = undefined;
-    timedPush().catch(() => undefined);
+    pushState().catch(() => undefined);
   }, PUSH_DELAY_MS);
 }
 
@@ -155,14 +133,13 @@ export function startSync(): void {
   unsubscribe = subscribe(schedulePush);
 }
 
-/** Test hook: forget timers, the subscription and which account was merged. */
+/** Test hook: forget timers, the subscription and the cycle under way. */
 export function resetSyncForTests(): void {
   clearTimeout(pushTimer);
   pushTimer = undefined;
   unsubscribe?.();
   unsubscribe = null;
-  mergedFor = null;
-  pullRunning = null;
+  running = null;
 }
 
 export type ContactKind = 'contact' | 'ai_report';

@@ -8,11 +8,13 @@
 import { readItem, writeItem } from './storage';
 import { isLanguageCode, loadInterfaceCatalogue, setTranslatorLanguage, type LanguageCode } from './i18n';
 import { restoreTripRecord, type OpenQuizRound, type ProgressRecord, type QuizDay, type TripRecord } from './records';
+import { now } from './clock';
+import { emptyChangeLog, noteAdded, noteRemoved, readChangeLog, type ChangeLog } from './change-log';
 
 export const STATE_KEY = 'solmina.v2';
 
 /** The version of the stored record this app writes. Raise it with a new step in `stateMigrations`. */
-export const STATE_VERSION = 1;
+export const STATE_VERSION = 2;
 
 export type Theme = 'auto' | 'light' | 'dark';
 
@@ -39,6 +41,8 @@ export interface AppState {
   homeCurrency: string;
   visited: string[];
   been: string[];
+  /** When synced entries were added and removed, and the home currency chosen: what the sync merges by. */
+  changes: ChangeLog;
   /** Absent until the progress engine writes it. */
   progress?: ProgressRecord;
   streak?: number;
@@ -55,7 +59,11 @@ export type StateMigration = (record: StoredRecord) => StoredRecord;
  * `stateMigrations[k]` turns a record of version k into one of version k + 1; add one step with every raise
  * of `STATE_VERSION`. Records written before versioning count as version 1: theirs is the shape of version 1.
  */
-export const stateMigrations: Readonly<Record<number, StateMigration>> = {};
+export const stateMigrations: Readonly<Record<number, StateMigration>> = {
+  // 1 → 2: the change log. Entries already in the lists get no addition time: they count as added before
+  // any removal, so a removal made on another device wins over them.
+  1: (record) => ({ ...record, changes: emptyChangeLog() }),
+};
 
 export type FavouriteKind = 'country' | 'city' | 'place';
 export type Tracker = (event: string, key?: string) => void;
@@ -89,6 +97,7 @@ export function defaultState(): AppState {
     homeCurrency: 'CHF',
     visited: [],
     been: [],
+    changes: emptyChangeLog(),
     recent: [],
   };
 }
@@ -138,6 +147,7 @@ export function restoreState(
   if (typeof merged.homeCurrency !== 'string') merged.homeCurrency = base.homeCurrency;
   // Every trip screen relies on the trip's shape: each stored trip is repaired entry by entry.
   merged.trips = merged.trips.flatMap((t) => restoreTripRecord(t, merged.homeCurrency) ?? []);
+  merged.changes = readChangeLog(merged.changes);
   if (merged.user && (typeof merged.user !== 'object' || typeof merged.user.id !== 'string')) merged.user = null;
   // The engine fills in the fields of the progress record; here it only has to be a record at all.
   if (merged.progress !== undefined && !isRecord(merged.progress)) delete merged.progress;
@@ -188,6 +198,10 @@ export interface SetStateOptions {
 }
 
 export function setState(patch: Partial<AppState>, options: SetStateOptions = {}): void {
+  // The user's own choice of the home currency, wherever it is made, is what the sync compares by time.
+  if (!options.silent && patch.homeCurrency !== undefined && patch.homeCurrency !== state.homeCurrency) {
+    patch = { ...patch, changes: { ...(patch.changes ?? state.changes), currencyAt: now() } };
+  }
   state = { ...state, ...patch };
   setTranslatorLanguage(state.lang);
   persist();
@@ -239,14 +253,22 @@ export function toggleFavourite(kind: FavouriteKind, id: string): boolean {
   const key = FAV_KEY[kind];
   const list = state[key];
   const added = !list.includes(id);
-  setState({ [key]: added ? [...list, id] : list.filter((x) => x !== id) });
+  const at = now();
+  setState({
+    [key]: added ? [...list, id] : list.filter((x) => x !== id),
+    changes: added ? noteAdded(state.changes, key, id, at) : noteRemoved(state.changes, key, id, at),
+  });
   if (added) report('fav', id);
   return added;
 }
 
 export function toggleBeen(id: string): boolean {
   const added = !state.been.includes(id);
-  setState({ been: added ? [...state.been, id] : state.been.filter((x) => x !== id) });
+  const at = now();
+  setState({
+    been: added ? [...state.been, id] : state.been.filter((x) => x !== id),
+    changes: added ? noteAdded(state.changes, 'been', id, at) : noteRemoved(state.changes, 'been', id, at),
+  });
   if (added) report('been', id);
   return added;
 }

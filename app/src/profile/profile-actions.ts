@@ -3,6 +3,7 @@
 // account copy follows them with the next upload.
 
 import { now } from '../core/clock';
+import { noteArrivals, noteDepartures } from '../core/change-log';
 import { markForTranslation, translate } from '../core/i18n';
 import { defaultState, getState, setLanguage, setState } from '../core/store';
 import { removeItemsWithPrefix } from '../core/storage';
@@ -55,8 +56,10 @@ export async function importData(file: Blob): Promise<ImportOutcome> {
   if (file.size > IMPORT_MAX_BYTES) return { ok: false, message: translate(TOO_LARGE) };
   const parsed = parseExportText(await file.text());
   if (!parsed.ok) return { ok: false, message: translate(parsed.message) };
-  const { patch, addedTrips, addedMarks } = mergeImport(getState(), parsed.file);
-  setState(patch);
+  const before = getState();
+  const { patch, addedTrips, addedMarks } = mergeImport(before, parsed.file);
+  // Imported entries count as added now, so a removal made earlier does not take them away at the next sync.
+  setState({ ...patch, ...noteArrivals(before.changes, before, patch, now()) });
   const trips = countText(addedTrips, markForTranslation('1 Reise'), markForTranslation('{n} Reisen'));
   const marks = countText(addedMarks, markForTranslation('1 Markierung'), markForTranslation('{n} Markierungen'));
   return { ok: true, message: translate('Importiert: {trips} und {marks} hinzugefügt', { trips, marks }) };
@@ -67,8 +70,11 @@ const CLEARED = { progress: undefined, streak: undefined, lastOpen: undefined, q
 
 /** Empties the data on this device; the user stays signed in with theme and language. */
 export function deleteLocalData(): void {
-  const { theme, user, lang } = getState();
-  setState({ ...defaultState(), ...CLEARED, onboarded: true, theme, user, lang });
+  const before = getState();
+  const { theme, user, lang } = before;
+  // Removal times for every entry, so the account copy and the other devices lose them too.
+  const changes = noteDepartures(before.changes, before, now());
+  setState({ ...defaultState(), ...CLEARED, onboarded: true, theme, user, lang, changes });
   removeItemsWithPrefix(CHECKLIST_PREFIX);
 }
 

@@ -37,6 +37,17 @@ describe('mergeProgress', () => {
     expect(mergeProgress(rec(local), rec(remote))).toMatchObject(expected);
   });
 
+  it('against a server copy that is preferred, the server value wins shared keys, and a counted day stays counted', () => {
+    const local = rec({ verified: { it: '2025-03-01' }, badges: ['wk2', 'fav10'], days: { '2025-03-01': 1, '2025-03-02': 0 }, xp: 9 });
+    const remote = rec({ verified: { it: '2025-02-01' }, badges: ['level5', 'wk2'], days: { '2025-03-01': 0, '2025-03-02': 1 }, xp: 5 });
+    expect(mergeProgress(local, remote, 'remote')).toMatchObject({
+      verified: { it: '2025-02-01' },
+      badges: ['level5', 'wk2', 'fav10'],
+      days: { '2025-03-01': 1, '2025-03-02': 1 },
+      xp: 9,
+    });
+  });
+
   it('completes partial records with the defaults, without migration', () => {
     const merged = mergeProgress({ xp: 5, badges: ['streak3'] }, undefined);
     expect(merged).toEqual({ ...defaultProgress(), xp: 5, badges: ['streak3'] });

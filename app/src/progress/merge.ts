@@ -1,5 +1,8 @@
 // Combining the device's and the server's progress after sign-in. Nothing earned on either side is lost:
 // counts take the larger value, maps and lists take the union, and the rest takes the newer side.
+// Where the two sides hold different values of equal standing, one side is preferred: the local one
+// against an older server copy (as before), the server copy once it comes from a converging sync. Since
+// every device then defers to the server copy on such ties, all devices end with the same record.
 
 import type { IsoDate } from '../core/dates';
 import { progressVersion, withDefaults, type DailyRecord, type ProgressRecord, type WeekRecord } from './progress-record';
@@ -9,6 +12,9 @@ function union<T>(a: readonly T[], b: readonly T[]): T[] {
   for (const x of b) if (!out.includes(x)) out.push(x);
   return out;
 }
+
+/** Which side wins where both hold different values of equal standing. */
+export type MergePreference = 'local' | 'remote';
 
 function mergeDaily(local: DailyRecord | null, remote: DailyRecord | null): DailyRecord | null {
   if (!local || !remote) return local ?? remote ?? null;
@@ -32,8 +38,22 @@ function mergeWeeks(local: Record<string, WeekRecord>, remote: Record<IsoDate, W
   return out;
 }
 
-/** Merges two ProgressRecords (stored form, any age); the result shares nothing with its inputs. */
-export function mergeProgress(localRaw: unknown, remoteRaw: unknown): ProgressRecord {
+/** A day with a counted step (1) is never turned back into a day without one (0). */
+function mergeDays(merged: Record<string, 0 | 1>, other: Record<string, 0 | 1>): Record<string, 0 | 1> {
+  const ones = Object.entries(other).filter(([, v]) => v === 1);
+  return { ...merged, ...Object.fromEntries(ones) };
+}
+
+/**
+ * Merges two ProgressRecords (stored form, any age); the result shares nothing with its inputs.
+ * `prefer` names the side whose values win where both hold one (default: the local side).
+ */
+export function mergeProgress(localRaw: unknown, remoteRaw: unknown, prefer: MergePreference = 'local'): ProgressRecord {
+  if (prefer === 'remote') {
+    // The same rules with the sides swapped; only a day's step mark is decided by value, not by side.
+    const swapped = mergeProgress(remoteRaw, localRaw, 'local');
+    return { ...swapped, days: mergeDays(swapped.days, structuredClone(withDefaults(localRaw).days)) };
+  }
   const local = structuredClone(withDefaults(localRaw));
   const remote = structuredClone(withDefaults(remoteRaw));
   const lSettled = local.ws.settled ?? '';
@@ -97,6 +117,7 @@ export function mergeProgressState(
   remote: unknown,
   localState: StreakPairSource | null | undefined,
   remoteState: StreakPairSource | null | undefined,
+  prefer: MergePreference = 'local',
 ): MergedProgressState {
-  return { progress: mergeProgress(local, remote), ...mergeStreakPair(localState, remoteState) };
+  return { progress: mergeProgress(local, remote, prefer), ...mergeStreakPair(localState, remoteState) };
 }

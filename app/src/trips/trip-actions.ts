@@ -3,6 +3,7 @@
 import { getState, report, setState } from '../core/store';
 import { newId } from '../core/ids';
 import { now } from '../core/clock';
+import { forgetRemoval, noteRemoved } from '../core/change-log';
 import { createTripRecord, patchTripRecord, type NewTripFields, type TripPatch, type TripRecord } from './trip-record';
 
 export function addTrip(fields: NewTripFields): TripRecord {
@@ -21,15 +22,19 @@ export function updateTrip(id: string, patch: TripPatch): void {
 }
 
 export function removeTrip(id: string): void {
-  const { trips } = getState();
+  const { trips, changes } = getState();
   if (!trips.some((t) => t.id === id)) return;
-  setState({ trips: trips.filter((t) => t.id !== id) });
+  // The removal time makes the deletion stick when another device still holds the trip.
+  setState({ trips: trips.filter((t) => t.id !== id), changes: noteRemoved(changes, 'trips', id, now()) });
 }
 
 /** Puts a just-deleted trip back at its old place; its change time is renewed so a sync keeps it. */
 export function restoreTrip(trip: TripRecord, index: number): void {
-  const { trips } = getState();
+  const { trips, changes } = getState();
   if (trips.some((t) => t.id === trip.id)) return;
   const at = Math.max(0, Math.min(index, trips.length));
-  setState({ trips: [...trips.slice(0, at), { ...trip, updatedAt: now() }, ...trips.slice(at)] });
+  setState({
+    trips: [...trips.slice(0, at), { ...trip, updatedAt: now() }, ...trips.slice(at)],
+    changes: forgetRemoval(changes, 'trips', trip.id),
+  });
 }
