@@ -2,6 +2,9 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HASHED_FILE, PRECACHE_PATTERNS } from './app/src/shell/offline-rules';
+import { startFileVersions, startupHints } from './scripts/vite/startup-hints';
+
+const startFiles = startFileVersions('app/public');
 
 // The app lives in app/; relative base so the build works from any folder (and inside the phone shell).
 export default defineConfig({
@@ -9,6 +12,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    startupHints(startFiles),
     // The offline worker is our own script (app/worker/sw.ts); the build hands it the list of files to install.
     // The manifest is the committed public/manifest.webmanifest and the page registers the worker itself.
     VitePWA({
@@ -26,6 +30,9 @@ export default defineConfig({
       },
     }),
   ],
+  define: {
+    __SOLMINA_START_FILES__: JSON.stringify(startFiles),
+  },
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -31,7 +31,7 @@ const TOTAL = INDEX.countries.length;
 
 async function openMap(options: OpenOptions = {}, failWorld = false): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext({ state: SIGNED_IN, reducedMotion: true, ...options });
-  await context.route('**/data/index.json', (route) => route.fulfill({ json: INDEX }));
+  await context.route('**/data/index.json*', (route) => route.fulfill({ json: INDEX }));
   if (failWorld) await context.route('**/data/world.json', (route) => route.fulfill({ status: 503, body: 'down' }));
   const page = await context.newPage();
   await page.goto(appUrl('/karte'));
@@ -257,7 +257,7 @@ describe('drawing only when it shows', () => {
 
   it('draws while turning, not when idle, and not while scrolled out of view', async () => {
     const context = await newContext({ state: SIGNED_IN });
-    await context.route('**/data/index.json', (route) => route.fulfill({ json: INDEX }));
+    await context.route('**/data/index.json*', (route) => route.fulfill({ json: INDEX }));
     await context.addInitScript(() => {
       const w = window as unknown as { __frames: number };
       w.__frames = 0;

@@ -72,7 +72,7 @@ describe('catalogue start-up', () => {
     const context = await newContext({ state: SIGNED_IN });
     const page = await context.newPage();
     let fail = true;
-    await page.route(`**/data/${file}`, (route) => (fail ? route.fulfill({ status: 503, body: '' }) : route.continue()));
+    await page.route(`**/data/${file}*`, (route) => (fail ? route.fulfill({ status: 503, body: '' }) : route.continue()));
     await page.goto(appUrl('/'));
     const retry = page.getByRole('button', { name: 'Erneut versuchen' });
     await retry.waitFor({ timeout: 10000 });

@@ -1,4 +1,5 @@
-// npm run data [-- --strict] [--no-images] [--verbose]: builds app/public/data and app/public/img from content/.
+// npm run data [-- --strict | --strict=countries] [--no-images] [--verbose]: builds app/public/data and
+// app/public/img from content/.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ART_VERSION, renderArt } from './art/index';
@@ -8,7 +9,7 @@ import { summariseWarnings } from './data/warning-summary';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
-const strict = args.has('--strict');
+const strict = args.has('--strict') ? true : args.has('--strict=countries') ? 'countries' : false;
 const images = !args.has('--no-images');
 const verbose = args.has('--verbose');
 

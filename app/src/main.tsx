@@ -9,8 +9,11 @@ import '@fontsource-variable/inter';
 import '@fontsource-variable/fraunces/opsz.css';
 import './core/styles/tokens.css';
 import './core/styles/base.css';
-import { AppRoot, restoreScroll } from './shell/shell';
-import { startRouter, subscribeRoute } from './core/router';
+import { AppRoot, gateRedirect, restoreScroll } from './shell/shell';
+import { parseHash, readFragment, startRouter, subscribeRoute } from './core/router';
+import { matchRoute } from './shell/routes';
+import { getState } from './core/store';
+import { startCatalogueLoad } from './core/content';
 import { loadInterfaceCatalogue, currentLanguage } from './core/i18n';
 import { afterFirstShellDraw } from './shell/startup';
 import { initSecureStorage } from './native/secure-storage';
@@ -18,7 +21,28 @@ import { handleAuthLink } from './account/auth-link';
 import { startSync } from './account/sync';
 import { registerOfflineWorker } from './shell/offline-worker';
 
+/**
+ * What the start waits for, begun at once and side by side instead of one after the other: the catalogue
+ * (the page preloads its files), the interface texts of the stored language, the chunk of the screen the
+ * gating will show and the fonts. The splash's minimum time then covers all of it.
+ */
+function startInParallel(): Promise<void> {
+  startCatalogueLoad();
+  const state = getState();
+  const { path } = parseHash(readFragment());
+  const target = gateRedirect(path, !!state.onboarded, !!state.user) ?? path;
+  // a guess: a sign-in link may still change the path; a wrong guess only loads a chunk early
+  matchRoute(target)?.route.load().catch(() => undefined);
+  // The Latin faces of the text and heading fonts (the sample text picks the subset; Latin Extended,
+  // Cyrillic, Greek and Vietnamese still load only when a text needs them).
+  for (const face of ['500 16px "Inter Variable"', '600 24px "Fraunces Variable"']) {
+    document.fonts?.load(face, 'Solmina').catch(() => undefined);
+  }
+  return loadInterfaceCatalogue(currentLanguage());
+}
+
 export async function bootApp(): Promise<void> {
+  const texts = startInParallel();
   // 1. The page's start script has applied the stored theme. 2. The store has restored the state.
   // 3. The offline worker (outside the native shell); the first drawing does not wait for it.
   void registerOfflineWorker();
@@ -28,6 +52,8 @@ export async function bootApp(): Promise<void> {
   afterFirstShellDraw(startSync);
   // Departure reminders exist only inside the native shell; the watcher loads on its own.
   afterFirstShellDraw(() => void import('./trips/departure-reminders').then((m) => m.watchTripsForReminders(), () => undefined));
+  await texts;
+  // a sign-in link can have changed the language with the user's stored settings
   await loadInterfaceCatalogue(currentLanguage());
   // 5. Draw the root inside the router.
   startRouter();

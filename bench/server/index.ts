@@ -14,6 +14,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { buildApp } from '../../server/app';
 import { DEFAULT_PUBLISHABLE_KEY } from '../../server/settings';
 import { openPglite, openPostgres, type Database } from '../../server/storage/database';
+import { mixedBench } from './mixed';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -276,6 +277,7 @@ async function main() {
   await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
   for (const db of databases) await db.close();
   for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  await mixedBench();
 }
 
 main().catch((e: unknown) => {

@@ -104,6 +104,13 @@ describe('a valid content tree', () => {
     expect(existsSync(join(opts.outDir, 'data'))).toBe(false);
   });
 
+  it('strict for countries only fails on a missing country guide and warns about the cities', async () => {
+    const { opts } = setup();
+    const r = await buildData({ ...opts, strict: 'countries' });
+    expect(r.faults.map((f) => f.file)).toEqual(['content/de/c/mc.json']);
+    expect(r.warnings.some((w) => w.includes('genf'))).toBe(true);
+  });
+
   it('writes nothing again when nothing changed', async () => {
     const { opts, edit } = setup();
     const first = await buildData(opts);
@@ -282,6 +289,7 @@ describe('flags', () => {
     mkdirSync(flags);
     for (const id of ['ch', 'it']) writeFileSync(join(flags, `${id}.svg`), `<svg id="${id}"/>`);
     const r = await buildData({ ...opts, flagsDir: flags });
+    // files the optimiser cannot draw ship as they came
     expect(readFileSync(join(opts.outDir, 'img/flags/ch.svg'), 'utf8')).toBe('<svg id="ch"/>');
     expect(readFileSync(join(opts.outDir, 'img/flags/mc.svg'), 'utf8')).toMatch(/^<svg /);
     expect(r.warnings).toContain('no flag in flag-icons, a neutral one is used: mc');

@@ -16,10 +16,11 @@ import * as S from './schemas';
 import { checkCityTranslation, checkCountryTranslation, checkGuideAgainstFacts, checkGuidesTranslation, sharpS } from './checks';
 import { atlasPath, buildWorld, outlineOf, outlinedIds } from './world';
 import { fileSize, imageSizes, planImages, type ArtJob, type ArtRenderer } from './images';
+import { FLAG_OPTIMISER_VERSION, optimiseFlagCached } from './flags';
 import { OutputWriter, loadManifest, removeFiles, saveManifest, type Manifest } from './output';
 
 /** Bump when the build's own output changes for unchanged input. */
-export const BUILD_VERSION = '1';
+export const BUILD_VERSION = '2';
 
 export interface BuildOptions {
   contentDir: string;
@@ -27,8 +28,8 @@ export interface BuildOptions {
   outDir: string;
   /** Where the manifest of input hashes lives; default `.cache` beside the content folder. */
   cacheDir?: string;
-  /** Fail when a catalogue country or city has no German guide. */
-  strict?: boolean;
+  /** Fail when a catalogue country or city has no German guide; `'countries'`: only for countries. */
+  strict?: boolean | 'countries';
   /** Draws the pictures; without one the picture stage is off and existing pictures still count. */
   renderer?: ArtRenderer | null;
   concurrency?: number;
@@ -159,7 +160,7 @@ export async function buildData(opts: BuildOptions): Promise<BuildResult> {
   if (!faults.ok) return fail();
   const writer = new OutputWriter(outDir, manifest.outputs);
   writeData(writer, catalogue, german, translated, world, shipped, index, pictures.hasImage);
-  writeFlags(ctx, writer, catalogue.countryIds, flagsDir);
+  await writeFlags(ctx, writer, catalogue.countryIds, flagsDir, cacheDir);
 
   stats.filesRemoved = writer.removeStale();
   removeStaleImages(pictures.imgDir, manifest.images, pictures.jobs);
@@ -306,16 +307,16 @@ function loadGermanSources(ctx: BuildContext, cat: CheckedCatalogue): GermanSour
   const strayCities = listJsonIds(join(contentDir, 'de/city')).filter((id) => !cat.cityIds.includes(id));
   if (strayCities.length) faults.warn(`city guides not in the catalogue, skipped: ${strayCities.join(', ')}`);
 
-  if (ctx.opts.strict) {
+  const strict = ctx.opts.strict;
+  if (strict) {
     for (const id of missingCountries) faults.add(name(`de/c/${id}.json`), '', 'German country guide missing');
+  } else if (missingCountries.length) {
+    faults.warn(`${missingCountries.length} countries without a German guide, left out: ${missingCountries.join(', ')}`);
+  }
+  if (strict === true) {
     for (const id of missingCities) faults.add(name(`de/city/${id}.json`), '', 'German city guide missing');
-  } else {
-    if (missingCountries.length) {
-      faults.warn(`${missingCountries.length} countries without a German guide, left out: ${missingCountries.join(', ')}`);
-    }
-    if (missingCities.length) {
-      faults.warn(`${missingCities.length} cities without a German guide, left out: ${missingCities.join(', ')}`);
-    }
+  } else if (missingCities.length) {
+    faults.warn(`${missingCities.length} cities without a German guide, left out: ${missingCities.join(', ')}`);
   }
   return { phrases, phraseCodes, indexExtra, guides: guidesDe, kb: kbDe, faq: faqDe, legal: legalDe, credits, countries, cities };
 }
@@ -585,17 +586,25 @@ function writeData(
   }
 }
 
-/** The square flag of every catalogue country; a neutral one where flag-icons has none. */
-function writeFlags(ctx: BuildContext, writer: OutputWriter, countryIds: readonly string[], flagsDir: string): void {
-  const noFlag: string[] = [];
-  for (const id of countryIds) {
-    const src = join(flagsDir, `${id}.svg`);
-    if (existsSync(src)) writer.write(`img/flags/${id}.svg`, readFileSync(src));
-    else {
-      noFlag.push(id);
-      writer.write(`img/flags/${id}.svg`, neutralFlag);
+/** The square flag of every catalogue country, optimised; a neutral one where flag-icons has none. */
+async function writeFlags(
+  ctx: BuildContext, writer: OutputWriter, countryIds: readonly string[], flagsDir: string, cacheDir: string,
+): Promise<void> {
+  const noFlag = countryIds.filter((id) => !existsSync(join(flagsDir, `${id}.svg`)));
+  const shipped = new Map<string, string>();
+  const todo = countryIds.filter((id) => !noFlag.includes(id));
+  let next = 0;
+  ctx.progress('flags', 0, todo.length);
+  // a few at a time: each flag is drawn several times to check the optimised picture
+  const worker = async (): Promise<void> => {
+    while (next < todo.length) {
+      const id = todo[next++];
+      shipped.set(id, await optimiseFlagCached(readFileSync(join(flagsDir, `${id}.svg`), 'utf8'), cacheDir));
+      ctx.progress('flags', shipped.size, todo.length);
     }
-  }
+  };
+  await Promise.all(Array.from({ length: Math.min(8, availableParallelism()) }, worker));
+  for (const id of countryIds) writer.write(`img/flags/${id}.svg`, shipped.get(id) ?? neutralFlag);
   if (noFlag.length) ctx.faults.warn(`no flag in flag-icons, a neutral one is used: ${noFlag.join(', ')}`);
 }
 
@@ -607,7 +616,7 @@ function inputsHash(contentDir: string, flagsDir: string, opts: BuildOptions): s
     readFileSync(require.resolve(m)),
   );
   return hashOf(
-    BUILD_VERSION, String(Boolean(opts.strict)), opts.renderer?.version ?? 'no pictures',
+    BUILD_VERSION, FLAG_OPTIMISER_VERSION, String(opts.strict ?? false), opts.renderer?.version ?? 'no pictures',
     ...packageData, hashTree(flagsDir), hashTree(contentDir),
   );
 }

@@ -38,6 +38,7 @@ afterAll(async () => {
   rmSync(join(dir, '..', 'outside-solmina-static.txt'), { force: true });
 });
 
+const version = (body: string) => createHash('sha256').update(body).digest('hex').slice(0, 16);
 const get = (path: string, headers: Record<string, string> = {}) => s.app.request(path, { headers });
 
 describe('files of the built app', () => {
@@ -49,6 +50,11 @@ describe('files of the built app', () => {
     ['/data/index.json', 200, 'application/json', 'no-cache'],
     ['/manifest.webmanifest', 200, 'application/manifest+json', 'no-cache'],
     ['/reisen/abc', 200, 'text/html', 'no-cache'],
+    // asked for with its content version, a file is one fixed content; a stale or made-up version is not
+    [`/data/index.json?v=${version(JSON.stringify({ countries: [] }))}`, 200, 'application/json', 'public, max-age=31536000, immutable'],
+    ['/data/index.json?v=0123456789abcdef', 200, 'application/json', 'no-cache'],
+    ['/data/index.json?v=', 200, 'application/json', 'no-cache'],
+    [`/index.html?v=${version(INDEX)}`, 200, 'text/html', 'no-cache'],
   ])('GET %s → %i %s, Cache-Control %s', async (path, status, type, cache) => {
     const res = await get(path);
     expect([res.status, res.headers.get('content-type')?.split(';')[0], res.headers.get('cache-control')]).toEqual([status, type, cache]);

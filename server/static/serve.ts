@@ -1,5 +1,7 @@
-// Serves the built app from one directory. Hashed files under /assets/ are cached for a year;
-// everything else (index.html, sw.js, data files) revalidates with an ETag. Paths without a file
+// Serves the built app from one directory. Hashed files under /assets/, and files asked for with their
+// content hash (`?v=` and the first 16 hex digits of the body's sha256, as the app asks for the catalogue
+// files) are cached for a year; everything else (index.html, sw.js, data files, pictures) revalidates with an ETag and is answered
+// by the offline worker on repeat visits. Paths without a file
 // ending fall back to index.html; a missing file with an ending is a 404, so that no HTML is ever
 // cached in place of a script or a data file. Dot-segments and dotfiles are never served.
 import { createHash } from 'node:crypto';
@@ -18,6 +20,11 @@ const gzipAsync = promisify(gzip);
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
+
+/** The version the build gives a file: the first 16 hex digits of its sha256 (scripts/vite/startup-hints.ts). */
+export function contentVersion(body: Buffer): string {
+  return createHash('sha256').update(body).digest('hex').slice(0, 16);
+}
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml|wasm)|image\/svg\+xml)/;
 const MEMORY_FILE_LIMIT = 2 * 1024 * 1024;
 const MEMORY_TOTAL_LIMIT = 96 * 1024 * 1024;
@@ -29,6 +36,7 @@ interface Loaded {
   br?: Buffer;
   gz?: Buffer;
   scriptHashes?: string[];
+  version?: string;
 }
 
 /** sha256 sources of the inline <script> elements of an HTML page, as CSP wants them. */
@@ -116,11 +124,15 @@ export function serveApp(dir: string, sources: CspSources): MiddlewareHandler {
     c.header('Content-Type', mime);
     c.header('ETag', etag);
     c.header('Last-Modified', new Date(found.mtimeMs).toUTCString());
-    c.header('Cache-Control', requestPath.startsWith('/assets/') ? IMMUTABLE : REVALIDATE);
     c.header('Vary', 'Accept-Encoding');
 
     const small = found.size <= MEMORY_FILE_LIMIT;
     const file = small ? await load(found.path, found.size, found.mtimeMs) : undefined;
+    // A version is trusted only when it is this body's: an old page asking with an old version gets the
+    // new body revalidating, not cached for a year under the old address. The page itself never is.
+    const asked = c.req.query('v');
+    const versioned = !!asked && !!file && !isHtml && asked === (file.version ??= contentVersion(file.body));
+    c.header('Cache-Control', requestPath.startsWith('/assets/') || versioned ? IMMUTABLE : REVALIDATE);
     if (isHtml && file) c.header('Content-Security-Policy', contentSecurityPolicy(sources, file.scriptHashes));
 
     const inm = c.req.header('if-none-match');

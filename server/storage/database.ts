@@ -6,6 +6,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
 import pg from 'pg';
 import { inspectDatabaseFolder, lockDataFolder, openFailure } from './data-folder';
+import { openPgliteThread } from './pglite-threaded';
 
 export interface Queryable {
   query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<R[]>;
@@ -196,6 +197,9 @@ export async function openPostgres(url: string): Promise<Database> {
   };
 }
 
+/** The server's database: PostgreSQL when a URL is given, else PGlite on a thread of its own. */
 export async function openDatabase(options: { databaseUrl?: string; dataDir?: string; durable?: boolean }): Promise<Database> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir, { durable: options.durable });
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : openPgliteThread(options.dataDir, { durable: options.durable });
 }

@@ -3,9 +3,9 @@
 
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { buildCatalogue, fetchJson, loadOverlay, type Catalogue } from './content';
+import { buildCatalogue, loadOverlay, takeCatalogueFiles, type Catalogue, type CatalogueFiles } from './content';
 import { useAppState } from './use-app-state';
-import type { CatalogueIndex, ContentOverlay, CreditTable } from '../content/types';
+import type { ContentOverlay } from '../content/types';
 import type { LanguageCode } from './i18n';
 
 export const SPLASH_MIN_MS = 1200;
@@ -34,7 +34,7 @@ export interface CatalogueLoaderProps {
   minWaitMs?: number;
 }
 
-type Files = { index: CatalogueIndex; credits: CreditTable };
+type Files = CatalogueFiles;
 
 export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MIN_MS }: CatalogueLoaderProps) {
   const lang = useAppState((s) => s.lang) as LanguageCode;
@@ -58,11 +58,11 @@ export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MI
     setFailed(false);
     const wait = loadedOnce ? 0 : minWaitMs;
     const delay = new Promise((r) => setTimeout(r, wait));
-    Promise.all([fetchJson<CatalogueIndex>('data/index.json'), fetchJson<CreditTable>('data/credits.json'), delay]).then(
-      ([index, credits]) => {
+    Promise.all([takeCatalogueFiles(), delay]).then(
+      ([loaded]) => {
         if (!current || !alive.current) return;
         loadedOnce = true;
-        setFiles({ index, credits });
+        setFiles(loaded);
         setTimeout(() => alive.current && setSplashGone(true), SPLASH_FADE_MS);
       },
       () => current && alive.current && setFailed(true),

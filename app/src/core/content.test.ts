@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   buildCatalogue, creditKey, forgetOverlaysForTests, imageUrl, loadCountryGuide, loadFaq, loadGuides, loadOverlay,
+  startCatalogueLoad, takeCatalogueFiles,
 } from './content';
 import { setHttp } from './http';
 import { setState } from './store';
@@ -45,6 +46,26 @@ describe('language fallback', () => {
   it('fails when the German file fails too', async () => {
     setState({ lang: 'fr' });
     await expect(loadCountryGuide('ch')).rejects.toThrow();
+  });
+});
+
+describe('catalogue load begun by the start', () => {
+  it('is handed to the loader once with the overlay already asked for; a retry asks again', async () => {
+    serve({ '/data/index.json': { countries: [] }, '/data/credits.json': {}, '/data/fr/overlay.json': { countries: {}, cities: {} } });
+    startCatalogueLoad('fr');
+    startCatalogueLoad('fr');
+    expect(await takeCatalogueFiles()).toEqual({ index: { countries: [] }, credits: {} });
+    expect(await loadOverlay('fr')).toEqual({ countries: {}, cities: {} });
+    expect(requests.sort()).toEqual(['/data/credits.json', '/data/fr/overlay.json', '/data/index.json']);
+    await takeCatalogueFiles();
+    expect(requests.filter((r) => r === '/data/index.json')).toHaveLength(2);
+  });
+
+  it('hands a failure to the loader, and the retry can succeed', async () => {
+    startCatalogueLoad('de');
+    await expect(takeCatalogueFiles()).rejects.toThrow(/404/);
+    serve({ '/data/index.json': { countries: [] }, '/data/credits.json': {} });
+    await expect(takeCatalogueFiles()).resolves.toEqual({ index: { countries: [] }, credits: {} });
   });
 });
 

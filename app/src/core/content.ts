@@ -28,8 +28,20 @@ export function basePath(): string {
 }
 
 
+// Content hashes of the files every start loads, written by the build (see scripts/vite/startup-hints.ts).
+// Asking for them with their version lets the server hand them out as immutable and the page preload them.
+declare const __SOLMINA_START_FILES__: Record<string, string> | undefined;
+const startFileVersions: Record<string, string> =
+  typeof __SOLMINA_START_FILES__ === 'undefined' ? {} : __SOLMINA_START_FILES__;
+
+/** A shipped file's address below the base path, with its content version when the build knows one. */
+export function versionedPath(path: string): string {
+  const v = startFileVersions[path];
+  return v ? `${path}?v=${v}` : path;
+}
+
 export async function fetchJson<T = unknown>(path: string): Promise<T> {
-  const res = await httpFetch(basePath() + path);
+  const res = await httpFetch(basePath() + versionedPath(path));
   if (!res.ok) throw new Error(`HTTP ${res.status} ${path}`);
   return (await res.json()) as T;
 }
@@ -46,22 +58,61 @@ export async function loadLocalized<T>(relative: string, lang: LanguageCode = cu
 }
 
 const overlays = new Map<LanguageCode, ContentOverlay>();
+// One request per language at a time: the start script asks before the catalogue loader does.
+const overlaysInFlight = new Map<LanguageCode, Promise<ContentOverlay | null>>();
 
-export async function loadOverlay(lang: LanguageCode = currentLanguage()): Promise<ContentOverlay | null> {
-  if (lang === 'de') return null;
+export function loadOverlay(lang: LanguageCode = currentLanguage()): Promise<ContentOverlay | null> {
+  if (lang === 'de') return Promise.resolve(null);
   const kept = overlays.get(lang);
-  if (kept) return kept;
-  try {
-    const overlay = await fetchJson<ContentOverlay>(`data/${lang}/overlay.json`);
-    overlays.set(lang, overlay);
-    return overlay;
-  } catch {
-    return null;
+  if (kept) return Promise.resolve(kept);
+  let pending = overlaysInFlight.get(lang);
+  if (!pending) {
+    pending = fetchJson<ContentOverlay>(`data/${lang}/overlay.json`).then(
+      (overlay) => {
+        overlays.set(lang, overlay);
+        return overlay;
+      },
+      () => null,
+    ).finally(() => overlaysInFlight.delete(lang));
+    overlaysInFlight.set(lang, pending);
   }
+  return pending;
 }
 
 export function forgetOverlaysForTests(): void {
   overlays.clear();
+  overlaysInFlight.clear();
+}
+
+export interface CatalogueFiles {
+  index: CatalogueIndex;
+  credits: CreditTable;
+}
+
+let startedCatalogue: Promise<CatalogueFiles> | null = null;
+
+/**
+ * Starts loading the catalogue files as soon as the main module runs, in parallel with the rest of the
+ * start; the overlay of the stored language too.
+ */
+export function startCatalogueLoad(lang: LanguageCode = currentLanguage()): void {
+  startedCatalogue ??= loadCatalogueFiles();
+  // the promise is kept for the loader; a failure there is its to show
+  startedCatalogue.catch(() => undefined);
+  void loadOverlay(lang);
+}
+
+/** The files the start began to load, once; afterwards (a retry) a new load. */
+export function takeCatalogueFiles(): Promise<CatalogueFiles> {
+  const started = startedCatalogue;
+  startedCatalogue = null;
+  return started ?? loadCatalogueFiles();
+}
+
+function loadCatalogueFiles(): Promise<CatalogueFiles> {
+  return Promise.all([fetchJson<CatalogueIndex>('data/index.json'), fetchJson<CreditTable>('data/credits.json')]).then(
+    ([index, credits]) => ({ index, credits }),
+  );
 }
 
 export const loadCountryGuide = (id: string) => loadLocalized<CountryGuide>(`c/${id}.json`);

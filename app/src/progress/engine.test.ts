@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { setClock } from '../core/clock';
 import { setRandom } from '../core/random';
 import { memoryStorage, setStorage } from '../core/storage';
-import { getState, registerTracker, resetStoreForTests, setState } from '../core/store';
+import { getState, registerTracker, resetStoreForTests, setState, subscribeAll } from '../core/store';
 import { celebrationQueue, clearCelebrationsForTests, popCelebration, subscribeCelebrations } from './celebrations';
 import {
   awardOnce, currentProgress, dailyRollover, openDailyBox, subscribeProgress, track, verifyResult, verifyStatus,
@@ -394,6 +394,55 @@ describe('dailyRollover', () => {
     track('ai');
     dailyRollover();
     expect(stored().days['2025-03-04']).toBe(1);
+  });
+
+  it('drops quiz keys of long-past days once the quiz badge is earned; the badge and recent days stay', () => {
+    const quizDays = ['2024-09-01', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2025-02-20'];
+    const done = Object.fromEntries([...quizDays.map((d) => `quiz:${d}`), 'view:ch'].map((k) => [k, 1]));
+    start({ ...defaultProgress(), v: 2, done, maxDay: '2025-03-03', ws: { streak: 0, settled: '2025-02-24' } }, '2025-03-04');
+    dailyRollover();
+    expect(stored().badges).toContain('quiz7');
+    expect(Object.keys(stored().done).sort()).toEqual(['quiz:2025-02-20', 'view:ch']);
+    // a day still paid only once
+    expect(awardOnce('quiz:2025-02-20', 13)).toBe(false);
+    dailyRollover();
+    expect(stored().badges.filter((b) => b === 'quiz7')).toHaveLength(1);
+  });
+
+  it.each([
+    ['before the badge is earned', ['2024-09-01', '2024-09-02'], '2025-03-03'],
+    ['on days not before the last counted step (a clock set back)', [...'1234567'].map((d) => `2024-09-0${d}`), '2024-09-01'],
+  ])('keeps quiz keys %s', (_, days, maxDay) => {
+    const done = Object.fromEntries(days.map((d) => [`quiz:${d}`, 1]));
+    start({ ...defaultProgress(), v: 2, done, maxDay, ws: { streak: 0, settled: '2025-02-24' } }, '2025-03-04');
+    dailyRollover();
+    expect(Object.keys(stored().done).sort()).toEqual(days.map((d) => `quiz:${d}`));
+  });
+});
+
+describe('writes', () => {
+  it.each([
+    ['a country already shown today', 'view', 'ch'],
+    ['an article already read today', 'guide', 'visa'],
+    ['a tool already opened today', 'tool', 'currency'],
+    ['a search already made today', 'search', 'rom'],
+  ])('%s changes nothing and writes nothing', (_, event, key) => {
+    track(event, key);
+    const before = stored();
+    clearCelebrationsForTests();
+    let writes = 0;
+    const off = subscribeAll(() => writes++);
+    track(event, key);
+    off();
+    expect(writes).toBe(0);
+    expect(stored()).toBe(before);
+    expect(queued()).toEqual([]);
+  });
+
+  it('a record of the older format is still written back migrated by an event that adds nothing', () => {
+    start({ xp: 10, done: { 'view:ch': 1 }, badges: ['streak3', 'views10'] });
+    track('search', '');
+    expect(stored()).toMatchObject({ v: 2, best: 0, badges: ['views10'] });
   });
 });
 

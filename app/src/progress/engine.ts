@@ -7,9 +7,9 @@ import { daysBetween, todayIso, type IsoDate } from '../core/dates';
 import { random } from '../core/random';
 import { getState, registerTracker, setState, subscribeAll } from '../core/store';
 import { pushCelebrations, subscribeCelebrations, type BoxResult, type Celebration } from './celebrations';
-import { isNewerProgress, prepareForChange, withDefaults, type ProgressRecord } from './progress-record';
+import { isNewerProgress, prepareForChange, sameJsonValue, withDefaults, type ProgressRecord } from './progress-record';
 import {
-  NO_MORE_POINTS_TOAST, addXp, evaluateBadges, newDaily, recordStep, settleWeeks, type CelebrationSink,
+  NO_MORE_POINTS_TOAST, addXp, evaluateBadges, foldPaidKeys, newDaily, recordStep, settleWeeks, type CelebrationSink,
 } from './rules';
 import {
   ALL_DONE_BONUS, FAILS_PER_DAY, FREEZE_CAP_BOX, KEEP_DAY_DAYS, LOCK_MS, PAID_VERIFICATIONS_PER_DAY,
@@ -29,9 +29,11 @@ export function progressForChange(): ProgressRecord {
 }
 
 function write(record: ProgressRecord, out: readonly Celebration[]): void {
+  const stored = getState().progress;
   // A newer app version wrote the record: keep it as it is until this app is updated.
-  if (isNewerProgress(getState().progress)) return;
-  setState({ progress: record });
+  if (isNewerProgress(stored)) return;
+  // An event already counted changes nothing: no store write, no redraw of every bound screen, no upload.
+  if (!sameJsonValue(record, stored)) setState({ progress: record });
   pushCelebrations(out);
 }
 
@@ -226,6 +228,7 @@ export function dailyRollover(): void {
     if (!(daysBetween(day, today) <= KEEP_DAY_DAYS)) delete record.days[day];
   }
   evaluateBadges(record, out);
+  foldPaidKeys(record, today);
   write(record, out);
 }
 

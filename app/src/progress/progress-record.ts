@@ -83,6 +83,22 @@ export function progressVersion(raw: unknown): number {
   return raw.xp !== undefined && raw.ws === undefined ? 1 : 2;
 }
 
+/** Whether two JSON values are equal, member by member (order of object members aside). */
+export function sameJsonValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const bb = b as unknown[];
+    return a.length === bb.length && a.every((v, i) => sameJsonValue(v, bb[i]));
+  }
+  const ka = Object.keys(a);
+  const ob = b as Record<string, unknown>;
+  if (ka.length !== Object.keys(ob).length) return false;
+  const oa = a as Record<string, unknown>;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(ob, k) && sameJsonValue(oa[k], ob[k]));
+}
+
 /** Written by a newer app: this one reads it but must not write it back. */
 export function isNewerProgress(raw: unknown): boolean {
   return progressVersion(raw) > PROGRESS_VERSION;

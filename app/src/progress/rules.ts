@@ -6,7 +6,7 @@ import { markForTranslation } from '../core/i18n';
 import type { Celebration } from './celebrations';
 import { levelInfo, type DailyRecord, type ProgressRecord, type WeekRecord } from './progress-record';
 import {
-  BadgeTable, FREEZE_CAP_SETTLED, FREEZE_EVERY, KEEP_WEEK_DAYS, QUESTS_PER_DAY, QuestTable, SETTLE_MAX_WEEKS,
+  BadgeTable, FREEZE_CAP_SETTLED, FREEZE_EVERY, KEEP_DAY_DAYS, KEEP_WEEK_DAYS, QUESTS_PER_DAY, QuestTable, SETTLE_MAX_WEEKS,
   WEEK_GOAL, WEEK_MIN_DAYS, type BadgeRule,
 } from './tables';
 
@@ -72,6 +72,22 @@ export function evaluateBadges(record: ProgressRecord, out: CelebrationSink): vo
     if (record.badges.includes(row.id) || !badgeHolds(record, row.rule)) continue;
     record.badges.push(row.id);
     out.push({ kind: 'badge', id: row.id });
+  }
+}
+
+/**
+ * Keeps `done` from growing by one quiz key a day for ever. The keys of the world quiz (`quiz:` and a date)
+ * serve two rules: the badge `quiz7` counts them, and `awardOnce` pays a date once. Once the badge is
+ * earned only the second remains, and `awardOnce` pays nothing while today is before `maxDay`, so a date
+ * before `maxDay` can only be paid by a round left open since then; beyond the days kept (120) that is
+ * taken as never, and such keys are dropped.
+ */
+export function foldPaidKeys(record: ProgressRecord, today: IsoDate): void {
+  if (!record.badges.includes('quiz7')) return;
+  for (const key of Object.keys(record.done)) {
+    if (!key.startsWith('quiz:')) continue;
+    const date = key.slice('quiz:'.length);
+    if (date < record.maxDay && daysBetween(date, today) > KEEP_DAY_DAYS) delete record.done[key];
   }
 }
 
