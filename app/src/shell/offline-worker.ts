@@ -11,6 +11,8 @@ import { WORKER_MESSAGES } from './worker-messages';
 
 /** How often an open app asks for a new version when it comes back to the front. */
 const UPDATE_CHECK_INTERVAL_MS = 30 * 60 * 1000;
+/** When the files still loading at the first take-over are handed to the worker. */
+const HAND_OVER_AGAIN_MS = 4000;
 
 type Listener = (updateReady: boolean) => void;
 
@@ -120,11 +122,20 @@ export async function registerOfflineWorker(): Promise<void> {
     };
     wb.addEventListener('waiting', onWaiting);
 
+    // The first version took over this page: it keeps what the page loaded before it was there. Requests
+    // still on their way at that moment are listed once they have finished, a little later.
+    const handedOver = new Set<string>();
+    const handOver = () => {
+      const urls = sameOriginResources().filter((url) => !handedOver.has(url));
+      for (const url of urls) handedOver.add(url);
+      if (urls.length) wb.messageSW({ type: WORKER_MESSAGES.keep, urls }).catch(() => undefined);
+    };
+
     wb.addEventListener('controlling', () => {
       if (!controlled) {
         controlled = true;
-        // The first version took over this page: keep what the page loaded before it was there.
-        wb.messageSW({ type: WORKER_MESSAGES.keep, urls: sameOriginResources() }).catch(() => undefined);
+        handOver();
+        setTimeout(handOver, HAND_OVER_AGAIN_MS);
         return;
       }
       // A new version controls the page now (taken here or by another page of the app).
