@@ -99,7 +99,8 @@ describe('in the browser', () => {
     await page.evaluate(() => window.scrollTo(0, 1200));
     await page.waitForFunction(() => !document.querySelector('.hero__bar-title')!.hasAttribute('aria-hidden'));
     expect(await page.locator('.hero__bar').evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
-    expect(await title.isVisible()).toBe(true);
+    // the title fades in; a busy machine may still be in the transition's first frame
+    await title.waitFor({ state: 'visible', timeout: 5000 });
     await context.close();
   });
 

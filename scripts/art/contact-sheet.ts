@@ -1,9 +1,11 @@
 // Renders a varied sample of illustrations and lays them out on one PNG for review by eye:
 //   tsx scripts/art/contact-sheet.ts [out.png]
+//   tsx scripts/art/contact-sheet.ts --places [out.png]   60 shipped places drawn at random (fixed seed),
+//                                                         each labelled with its name and motif
 // 24 heroes (one row of neighbours included on purpose) and 24 places covering all seven
 // categories; a second sheet with cities and guides is written next to it.
 
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
@@ -13,6 +15,8 @@ import type { GeometryCollection, Topology } from 'topojson-specification';
 import countries from 'world-countries';
 import atlas from 'world-atlas/countries-110m.json' with { type: 'json' };
 import { renderArt, type ArtJob } from './index';
+import { placeMotif } from './motif';
+import { makeRng } from './rng';
 
 const HEROES = 'is eg th ch br jp no ma gr pe ke au it de at fr us cn in nl mx nz ae ca'.split(' ');
 
@@ -116,7 +120,60 @@ async function sheet(files: string[], cols: number, cellW: number, cellH: number
   await sharp({ create: { width, height, channels: 3, background: '#fbf7f0' } }).composite(tiles).png().toFile(out);
 }
 
+const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** 60 shipped places drawn with a fixed seed, so a later review looks at the same sample. */
+async function randomPlaces(out: string): Promise<void> {
+  const dir = join(dirname(out), 'contact-places');
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  const facts = countryFacts();
+  const contentDir = resolve('content/de/c');
+  const all: { job: ArtJob; label: string }[] = [];
+  for (const file of (await readdir(contentDir)).filter((f) => f.endsWith('.json')).sort()) {
+    const cc = file.replace(/\.json$/, '');
+    const f = facts.get(cc);
+    if (!f) continue;
+    const { outline: _o, ...fact } = f;
+    const guide = JSON.parse(await readFile(join(contentDir, file), 'utf8')) as { places: { id: string; cat: string; name: string; text: string; long?: string }[] };
+    for (const p of guide.places) {
+      const motif = placeMotif(p);
+      all.push({
+        job: { out: `places/${cc}-${p.id}.webp`, width: 800, height: 600, kind: 'place', id: `${cc}/${p.id}`, title: p.name, cc, cat: p.cat, ...fact, ...(motif ? { motif } : {}) },
+        label: `${cc} ${p.name} · ${p.cat} · ${motif ?? '–'}`,
+      });
+    }
+  }
+  const rng = makeRng('contact-places-1');
+  const pool = all.slice();
+  const sample: typeof all = [];
+  while (sample.length < 60 && pool.length) sample.push(pool.splice(rng.int(0, pool.length - 1), 1)[0]);
+  await renderArt(sample.map((x) => x.job), { outDir: dir });
+  const cellW = 400;
+  const cellH = 300;
+  const gap = 8;
+  const cols = 4;
+  for (let page = 0; page * 20 < sample.length; page++) {
+    const part = sample.slice(page * 20, page * 20 + 20);
+    const rows = Math.ceil(part.length / cols);
+    const tiles = await Promise.all(
+      part.map(async (x, i) => {
+        const label = Buffer.from(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${cellW}" height="${cellH}"><rect y="${cellH - 26}" width="${cellW}" height="26" fill="#000" opacity=".6"/><text x="6" y="${cellH - 8}" font-family="sans-serif" font-size="14" fill="#fff">${esc(`${page * 20 + i + 1}. ${x.label}`)}</text></svg>`,
+        );
+        const input = await sharp(join(dir, x.job.out)).resize(cellW, cellH).composite([{ input: label }]).toBuffer();
+        return { input, left: gap + (i % cols) * (cellW + gap), top: gap + Math.floor(i / cols) * (cellH + gap) };
+      }),
+    );
+    const file = out.replace(/\.png$/, `-${page + 1}.png`);
+    await sharp({ create: { width: cols * (cellW + gap) + gap, height: rows * (cellH + gap) + gap, channels: 3, background: '#fbf7f0' } }).composite(tiles).png().toFile(file);
+    console.log(`contact sheet: ${file}`);
+  }
+  for (const x of sample) console.log(x.label);
+}
+
 async function main(): Promise<void> {
+  if (process.argv[2] === '--places') return randomPlaces(resolve(process.argv[3] ?? 'e2e/.out/contact-places.png'));
   const out = resolve(process.argv[2] ?? 'e2e/.out/contact-sheet.png');
   const dir = join(dirname(out), 'contact');
   await rm(dir, { recursive: true, force: true });

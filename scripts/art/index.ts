@@ -9,10 +9,11 @@ import { availableParallelism } from 'node:os';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type * as GeoJSON from 'geojson';
+import type { Motif } from './motif';
 import { buildSvg } from './scene';
 
 /** Part of every output hash: bump it whenever the drawing changes. */
-export const ART_VERSION = 'art-1';
+export const ART_VERSION = 'art-2';
 
 export interface ArtJob {
   /** Path relative to the img/ output dir, e.g. 'hero/ch.webp', 'hero/ch-sm.webp'. */
@@ -32,6 +33,8 @@ export interface ArtJob {
   cont?: string;
   /** Place category, German: Natur, Kultur, Stadt, Strand, Abenteuer, Genuss, Erholung. */
   cat?: string;
+  /** What a place picture shows, named by the place's own texts (placeMotif); else climate and category decide. */
+  motif?: Motif;
   bestMonths?: number[];
   landlocked?: boolean;
   /** The country's outline, drawn as a quiet emblem on heroes. */

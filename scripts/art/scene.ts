@@ -39,6 +39,7 @@ import { darken, hsl, lighten, mix } from './color';
 import { outlinePath } from './emblem';
 import { drawIcon } from './icons';
 import type { ArtJob } from './index';
+import type { Motif } from './motif';
 import {
   drawAurora,
   drawBeach,
@@ -104,7 +105,8 @@ export function buildSvg(job: ArtJob): string {
       heroScene(ctx, scene, horizon);
       break;
     case 'place':
-      placeScene(ctx, scene, horizon, job.cat ?? 'Natur');
+      if (job.motif) motifScene(ctx, scene, horizon, job.motif, job.cat === 'Stadt' && SKYLINE_CITIES.has(slugOf(job.title)));
+      else placeScene(ctx, scene, horizon, job.cat ?? 'Natur');
       break;
     case 'city':
       townScene(ctx, scene, horizon, SKYLINE_CITIES.has(job.id) ? 'modern' : 'old');
@@ -117,6 +119,9 @@ export function buildSvg(job: ArtJob): string {
   s.rect(0, H * 0.7, W, H * 0.3, s.vgrad(H * 0.7, H, [[0, '#000000', 0], [1, '#000000', 0.22]]));
   return s.toString(job.width, job.height);
 }
+
+/** First word of a title as a city id ('Vancouver und Vancouver Island' -> 'vancouver'). */
+const slugOf = (title: string | undefined) => (title ?? '').toLowerCase().split(/[\s,]+/)[0] ?? '';
 
 function guideClimate(icon: string | undefined, r: number): Climate {
   if (icon === 'snowflake' || icon === 'ski') return 'boreal';
@@ -402,10 +407,32 @@ function landmark(ctx: Ctx, place: Place, x: number, base: number, scale: number
   monument(ctx, place, x, base, 150 * scale);
 }
 
-function monument(ctx: Ctx, place: Place, x: number, base: number, h: number): void {
+type Building = 'castle' | 'temple' | 'ruins' | 'pyramid' | 'mosque' | 'church';
+
+function monument(ctx: Ctx, place: Place, x: number, base: number, h: number, building?: Building): void {
   const { p, rng } = ctx;
   const stone = tone(ctx, mix('#e8dcc4', p.walls[0], 0.4));
   softShadow(ctx, x, base + 2, h * 1.1, h * 0.06, 0.3);
+  const asia = place.region === 'japan' || place.region === 'eastasia' || place.region === 'seasia' || place.region === 'southasia';
+  switch (building) {
+    case 'castle':
+      return castle(ctx, x, base, h * 0.6, tone(ctx, mix('#d9cbb4', p.walls[2], 0.3)), p.roofs[2]);
+    case 'ruins':
+      return classicalTemple(ctx, x, base, h * 0.6, stone);
+    case 'mosque':
+      return mosque(ctx, x, base, h * 0.8);
+    case 'church':
+      return colonialChurch(ctx, x, base, h * 0.9);
+    case 'pyramid':
+      if (place.region === 'egypt' || place.region === 'mideast') return pyramids(ctx, x, base, h * 0.7, tone(ctx, mix('#e0b872', p.sand, 0.4)));
+      return stepPyramid(ctx, x, base, h * 0.7, tone(ctx, mix('#b9a37e', p.rock, 0.3)));
+    case 'temple':
+      if (place.region === 'japan' || place.region === 'eastasia') return pagoda(ctx, x, base, h);
+      if (asia) return stupa(ctx, x, base, h);
+      if (place.region === 'mesoamerica' || place.region === 'andes') return stepPyramid(ctx, x, base, h * 0.7, tone(ctx, mix('#b9a37e', p.rock, 0.3)));
+      return classicalTemple(ctx, x, base, h * 0.6, stone);
+    default:
+  }
   switch (place.region) {
     case 'japan':
       if (rng.chance(0.5)) torii(ctx, x, base, h * 0.8);
@@ -489,7 +516,7 @@ function beachScene(ctx: Ctx, place: Place, horizon: number): void {
       ctx.s.add(palmPair(ctx, x, fromLeft));
       parasol(ctx, fromLeft ? W * 0.62 : W * 0.38, H * 0.9, 74, p.accent);
     } else {
-      if (place.cc === 'gr' || place.cc === 'cy' || rng.chance(0.3)) {
+      if (place.cc === 'gr' || place.cc === 'cy' || (place.climate === 'mediterranean' && place.region !== 'latam' && rng.chance(0.3))) {
         headland(ctx, fromLeft, H * 0.72, 110, W * 0.42, p.land[2]);
         whiteVillage(ctx, fromLeft ? W * 0.14 : W * 0.86, H * 0.66, W * 0.26, 50);
       }
@@ -535,7 +562,7 @@ function cliff(ctx: Ctx, fromLeft: boolean, top: number, base: number, reach: nu
   s.rect(Math.min(e, r) - 20, base - 6, Math.abs(r - e) + 40, 8, p.foam, 'opacity=".5" rx="4"');
 }
 
-function cultureScene(ctx: Ctx, place: Place, horizon: number): void {
+function cultureScene(ctx: Ctx, place: Place, horizon: number, building?: Building): void {
   const { p, W, H, rng } = ctx;
   backdrop(ctx, place, horizon);
   drawMist(ctx, horizon + 40, 34, 0.4);
@@ -545,19 +572,20 @@ function cultureScene(ctx: Ctx, place: Place, horizon: number): void {
   const base = H * 0.8;
   const ground = place.climate === 'arid' ? p.sand : p.land[3];
   ctx.s.path(`M-20 ${n(base + 40)}Q${n(x)} ${n(base - 30)} ${n(W + 20)} ${n(base + 40)}L${n(W + 20)} ${n(H)}L-20 ${n(H)}Z`, ctx.s.vgrad(base - 10, H, [[0, ground], [1, darken(ground, 0.25)]]));
-  monument(ctx, place, x, base, 260);
+  monument(ctx, place, x, base, 260, building);
   const plants = plantFor(ctx, place);
   foregroundPlants(ctx, place, true, H * 0.92, plants, 1);
   foregroundPlants(ctx, place, false, H * 0.94, plants, 1);
 }
 
-function townScene(ctx: Ctx, place: Place, horizon: number, style: 'modern' | 'old' | 'any'): void {
-  const big = style !== 'any';
+/** 'historic' is an old town that never turns into towers: the texts named one. */
+function townScene(ctx: Ctx, place: Place, horizon: number, style: 'modern' | 'old' | 'any' | 'historic'): void {
+  const big = style === 'modern' || style === 'old';
   const { p, rng, W, H } = ctx;
   const modernRegion = place.region === 'northamerica' || place.region === 'eastasia' || place.region === 'japan' || place.region === 'oceania';
   const oldRegion = ['europe', 'easteurope', 'latam', 'andes', 'mesoamerica'].includes(place.region);
   const roll = rng.next();
-  const modern = style === 'modern' || (style === 'any' && (modernRegion ? roll < 0.7 : oldRegion ? roll < 0.08 : roll < 0.5)) || (style === 'old' && modernRegion && roll < 0.3);
+  const modern = style === 'modern' || (style === 'any' && (modernRegion ? roll < 0.7 : oldRegion || place.region === 'pacific' || place.region === 'africa' ? roll < 0.08 : roll < 0.5)) || (style === 'old' && modernRegion && roll < 0.3);
   const waterfront = place.coastal && rng.chance(0.55);
   const mark = ctx.s.mark();
   backdrop(ctx, place, horizon);
@@ -590,6 +618,13 @@ function townScene(ctx: Ctx, place: Place, horizon: number, style: 'modern' | 'o
   const rowMark = ctx.s.mark();
   const street = (y: number, scale: number, first: boolean) => {
     switch (place.region) {
+      case 'africa':
+        // Sahel and Swahili towns are built like a medina; the wet coasts have colonial streets.
+        if (place.climate === 'tropical') {
+          if (first) colonialChurch(ctx, W * rng.range(0.35, 0.65), y - 2, 170 * scale);
+          return colonialTown(ctx, -10, W + 10, y, scale * (first ? 0.8 : 1));
+        }
+        return medina(ctx, -10, W + 10, y, scale, first);
       case 'mideast':
       case 'egypt':
         return medina(ctx, -10, W + 10, y, scale, first);
@@ -705,7 +740,8 @@ function adventureScene(ctx: Ctx, place: Place, horizon: number): void {
     foregroundPlants(ctx, place, !ctx.sunLeft, H * 0.96, plantFor(ctx, place), 1);
     return;
   }
-  if (place.terrain === 'volcano' || place.climate === 'tropical') {
+  // Only volcano countries get a volcano: a smoking cone over a rainforest or a reef is a false promise.
+  if (place.terrain === 'volcano') {
     drawHills(ctx, horizon, 20, p.land[0]);
     drawMist(ctx, horizon + 20, 30, 0.4);
     drawVolcano(ctx, W * 0.5, H * 0.74, 240, p.land[1], { snow: !warm(place.climate), smoke: true });
@@ -716,7 +752,7 @@ function adventureScene(ctx: Ctx, place: Place, horizon: number): void {
     foregroundPlants(ctx, place, !ctx.sunLeft, H * 0.9, plantFor(ctx, place), 2);
     return;
   }
-  const snow = place.climate === 'mediterranean' ? horizon - 120 : horizon - 40;
+  const snow = warm(place.climate) ? horizon - 120 : horizon - 40;
   drawMountains(ctx, { base: horizon + 60, minH: 220, maxH: 300, count: 3, color: p.land[0], snow });
   drawMist(ctx, horizon + 60, 40, 0.4);
   drawMountains(ctx, { base: H * 0.82, minH: 150, maxH: 210, count: 1, color: p.land[1], snow: place.climate === 'polar' ? H : undefined, x0: W * 0.3, x1: W * 0.7, slope: 1.8 });
@@ -813,4 +849,110 @@ function guideScene(ctx: Ctx, place: Place, horizon: number, icon: string | unde
   s.circle(cx, cy, r, '#fbf7f0');
   s.circle(cx, cy, r * 0.92, 'none', 'stroke="#f3ebdd" stroke-width="3"');
   s.add(drawIcon(icon, cx, cy, r * 0.72, { main: '#0e6f78', accent: '#e8734a', paper: '#fbf7f0' }));
+}
+
+// Motifs named by the place's texts ----------------------------------------------------------------
+
+const cold = (c: Climate) => c === 'polar' || c === 'boreal' || c === 'temperate';
+
+/** The scene of a motif the place's texts name; the country's climate still sets plants and light. */
+/** skylineCity: a city place whose name is one of the tower cities. */
+function motifScene(ctx: Ctx, place: Place, horizon: number, motif: Motif, skylineCity: boolean): void {
+  const { p, rng, W, H } = ctx;
+  // Coasts, reefs and deserts lie low: no alpine backdrop unless the country is mountainous.
+  const low: Place = { ...place, terrain: place.terrain === 'mountains' ? 'hills' : place.terrain === 'volcano' ? 'hills' : place.terrain };
+  switch (motif) {
+    case 'volcano': {
+      drawHills(ctx, horizon, 20, p.land[0]);
+      drawMist(ctx, horizon + 20, 30, 0.4);
+      drawVolcano(ctx, W * 0.5, H * 0.74, 240, p.land[1], { snow: cold(place.climate), smoke: rng.chance(0.6) });
+      drawMist(ctx, H * 0.74, 30, 0.3);
+      drawHills(ctx, H * 0.78, 14, p.land[2]);
+      trail(ctx, [W * 0.3, H * 0.98], [W * 0.46, H * 0.52], lighten(p.walls[0], 0.3));
+      mound(ctx, !ctx.sunLeft, H * 0.86, W * 0.35, p.land[3]);
+      foregroundPlants(ctx, place, !ctx.sunLeft, H * 0.9, plantFor(ctx, place), 2);
+      return;
+    }
+    case 'waterfall': {
+      backdrop(ctx, { ...place, terrain: 'hills' }, horizon);
+      drawMist(ctx, horizon + 30, 40, 0.45);
+      const tx = W * (ctx.sunLeft ? 0.58 : 0.42);
+      tepui(ctx, tx, H * 0.8, W * 0.5, 250, mix(mix(hsl(16, 32, 44), p.land[1], 0.3), p.haze, 0.12));
+      waterfall(ctx, tx + W * 0.05, H * 0.8 - 244, H * 0.8, 20);
+      drawMist(ctx, H * 0.78, 40, 0.35);
+      ctx.s.rect(-10, H * 0.8, W + 20, H * 0.2, ctx.s.vgrad(H * 0.8, H, [[0, mix(p.water, p.sky[2], 0.3)], [1, p.waterDeep]]));
+      ripples(ctx, H * 0.82, H);
+      const kind = plantFor(ctx, place) === 'palm' ? 'round' : plantFor(ctx, place);
+      treeline(ctx, kind, H * 0.82, 5, 100, p.leaf, -20, W * 0.32);
+      treeline(ctx, kind, H * 0.82, 5, 100, p.leaf, W * 0.68, W + 20);
+      return;
+    }
+    case 'reef':
+      return restScene(ctx, { ...low, climate: place.climate === 'arid' || place.climate === 'mediterranean' ? place.climate : 'tropical' }, horizon);
+    case 'karst':
+      return natureScene(ctx, { ...place, climate: 'tropical', region: 'seasia' }, horizon);
+    case 'ruins':
+      // Ruins of a caravan town are not a Greek temple, nor are colonial church ruins.
+      if (place.climate === 'arid' && place.region !== 'oceania') return townScene(ctx, place, horizon, 'historic');
+      if (place.region === 'latam' || place.region === 'andes' || place.region === 'mesoamerica') return cultureScene(ctx, place, horizon, 'church');
+      return cultureScene(ctx, place, horizon, 'ruins');
+    case 'temple':
+    case 'church':
+      if (skylineCity) return townScene(ctx, place, horizon, 'modern');
+      // A monastery or church in Europe: a church tower, with onion domes in the east.
+      if (place.region === 'easteurope') return townScene(ctx, place, horizon, 'historic');
+      return cultureScene(ctx, place, horizon, place.region === 'europe' ? 'church' : motif);
+    case 'pyramid':
+    case 'mosque':
+    case 'castle':
+      return cultureScene(ctx, place, horizon, motif);
+    case 'skyline':
+      return townScene(ctx, place, horizon, 'modern');
+    case 'oldtown':
+    case 'town':
+      if (skylineCity) return townScene(ctx, place, horizon, 'modern');
+      // Pacific capitals are villages on the shore.
+      if (place.region === 'pacific') return beachScene(ctx, low, horizon);
+      // A town's backdrop is no smoking cone just because the country has volcanoes elsewhere.
+      return townScene(ctx, { ...place, terrain: place.terrain === 'volcano' ? 'hills' : place.terrain }, horizon, 'historic');
+    case 'glacier':
+      return natureScene(ctx, { ...place, climate: 'polar', terrain: 'mountains' }, horizon);
+    case 'desert':
+      return natureScene(ctx, { ...place, climate: 'arid', region: place.region === 'oceania' ? 'oceania' : 'mideast' }, horizon);
+    case 'canyon':
+      return natureScene(ctx, { ...place, climate: 'arid', region: place.region === 'oceania' ? 'latam' : place.region }, horizon);
+    case 'rainforest':
+    case 'forest':
+    case 'river': {
+      const mark = ctx.s.mark();
+      backdrop(ctx, motif === 'rainforest' ? { ...low, terrain: 'flat' } : low, horizon);
+      void mark;
+      drawMist(ctx, horizon + 30, 40, 0.45);
+      drawHills(ctx, horizon + 50, 20, p.land[2]);
+      river(ctx, horizon + 52, H);
+      const kind = motif === 'rainforest' ? 'round' : plantFor(ctx, place) === 'palm' ? 'round' : plantFor(ctx, place);
+      treeline(ctx, kind, horizon + 58, rng.int(8, 12), 60, mix(p.leaf, p.haze, 0.22), 0, W);
+      treeline(ctx, motif === 'rainforest' ? 'palm' : kind, H * 0.78, rng.int(2, 3), 110, mix(p.leaf, p.haze, 0.08), W * 0.02, W * 0.3);
+      treeline(ctx, motif === 'rainforest' ? 'palm' : kind, H * 0.78, rng.int(2, 3), 110, mix(p.leaf, p.haze, 0.08), W * 0.7, W * 0.98);
+      if (rng.chance(0.6)) boat(ctx, W * 0.5, H * 0.86, 50, false);
+      return;
+    }
+    case 'savanna':
+      return natureScene(ctx, { ...place, climate: 'savanna' }, horizon);
+    case 'vineyard':
+      return tasteScene(ctx, { ...place, climate: place.climate === 'tropical' || place.climate === 'arid' ? 'mediterranean' : place.climate, region: 'europe' }, horizon);
+    case 'terraces':
+      return tasteScene(ctx, { ...place, climate: 'tropical' }, horizon);
+    case 'cliffs':
+      return beachScene(ctx, { ...low, climate: warm(place.climate) ? 'temperate' : place.climate, terrain: 'flat' }, horizon);
+    case 'island':
+    case 'beach':
+      // Australia's dry interior says nothing of its coasts: no palms there.
+      return beachScene(ctx, place.region === 'oceania' && place.climate === 'arid' ? { ...low, climate: 'mediterranean' } : low, horizon);
+    case 'lake':
+      return restScene(ctx, { ...place, climate: warm(place.climate) && place.climate !== 'mediterranean' ? 'temperate' : place.climate }, horizon);
+    case 'mountain':
+      if (warm(place.climate)) return adventureScene(ctx, { ...place, terrain: 'mountains', climate: 'mediterranean' }, horizon);
+      return natureScene(ctx, { ...place, terrain: 'mountains', climate: place.climate === 'polar' ? 'polar' : 'temperate' }, horizon);
+  }
 }

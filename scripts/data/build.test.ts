@@ -248,6 +248,25 @@ describe('pictures', () => {
     expect(art.calls).toHaveLength(1);
   });
 
+  it('gives each place job the motif its texts name, and redraws only when that motif changes', async () => {
+    const { opts, edit } = setup();
+    const art = fakeRenderer();
+    await buildData({ ...opts, renderer: art });
+    const motifs = Object.fromEntries(art.calls[0].filter((j) => j.kind === 'place').map((j) => [j.id, j.motif]));
+    expect(motifs).toEqual({ 'ch/o1': 'glacier', 'ch/luzern': undefined, 'it/o1': 'ruins' });
+
+    // A reworded long text that names nothing new leaves the picture alone ...
+    edit<CountryGuide>('de/c/ch.json', (g) => (g.places[1].long = 'Ein längerer Text ohne Motiv.'));
+    const same = fakeRenderer();
+    await buildData({ ...opts, renderer: same });
+    expect(same.calls).toHaveLength(0);
+    // ... one that names the old town redraws it with that motif.
+    edit<CountryGuide>('de/c/ch.json', (g) => (g.places[1].long = 'Altstadt am See.'));
+    const changed = fakeRenderer();
+    await buildData({ ...opts, renderer: changed });
+    expect(changed.calls[0].map((j) => [j.out, j.motif])).toEqual([['places/ch-luzern.webp', 'oldtown']]);
+  });
+
   it('redraws everything for a new drawing version and only the changed job otherwise', async () => {
     const { opts, edit } = setup();
     await buildData({ ...opts, renderer: fakeRenderer('v1') });

@@ -16,6 +16,7 @@ import * as S from './schemas';
 import { checkCityTranslation, checkCountryTranslation, checkGuideAgainstFacts, checkGuidesTranslation, sharpS } from './checks';
 import { atlasPath, buildWorld, outlineOf, outlinedIds } from './world';
 import { fileSize, imageSizes, planImages, type ArtJob, type ArtRenderer } from './images';
+import { placeMotif, type PlaceTexts } from '../art/motif';
 import { FLAG_OPTIMISER_VERSION, optimiseFlagCached } from './flags';
 import { OutputWriter, loadManifest, removeFiles, saveManifest, type Manifest } from './output';
 
@@ -432,6 +433,11 @@ interface Pictures {
 }
 
 /** One job per picture the app requests; draws those whose inputs changed. */
+function motifOf(place: PlaceTexts): { motif?: ArtJob['motif'] } {
+  const motif = placeMotif(place);
+  return motif ? { motif } : {};
+}
+
 async function drawPictures(
   ctx: BuildContext, cat: CheckedCatalogue, german: GermanSources, world: CheckedWorld, shipped: Shipped, manifest: Manifest,
 ): Promise<Pictures> {
@@ -452,6 +458,8 @@ async function drawPictures(
       jobs.push({
         out: `places/${id}-${p.id}.webp`, kind: 'place', ...imageSizes.place, id: `${id}/${p.id}`, title: p.name, cc: id,
         lat: f.lat, lng: f.lng, cont: f.cont, cat: p.cat, bestMonths: p.bestMonths, landlocked: f.landlocked,
+        // Only the motif, not the texts: an edited sentence redraws a picture only when it names another motif.
+        ...motifOf(p),
       });
     }
   }

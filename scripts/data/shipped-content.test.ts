@@ -1,5 +1,5 @@
-// The real content as it ships: every catalogue country has a German guide and every source passes the
-// build's checks. Cities are not required yet (they are being written); once all exist, use strict: true.
+// The real content as it ships: every catalogue country and city has a German guide and every source passes
+// the build's checks.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,8 +13,8 @@ const out = mkdtempSync(join(tmpdir(), 'solmina-content-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('shipped content', () => {
-  it('builds without a fault, with a guide for every catalogue country', async () => {
-    const r = await buildData({ contentDir: join(root, 'content'), outDir: out, cacheDir: join(out, 'cache'), strict: 'countries', renderer: null });
+  it('builds without a fault, with a guide for every catalogue country and city', async () => {
+    const r = await buildData({ contentDir: join(root, 'content'), outDir: out, cacheDir: join(out, 'cache'), strict: true, renderer: null });
     expect(r.faults.map(formatFault)).toEqual([]);
     expect(r.ok).toBe(true);
   });
