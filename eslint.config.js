@@ -28,7 +28,7 @@ const pureGlobals = domGlobals.map((name) => ({ name, message: 'Rule modules use
 const browserGlobals = confusingBrowserGlobals.map((name) => ({ name, message: `Use the router or a core seam instead of the global \`${name}\`.` }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'app/public/**', 'e2e/.out/**', '.data/**', '.cache/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'app/public/**', 'e2e/.out/**', '.data/**', '.cache/**', 'coverage/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {

@@ -19,6 +19,7 @@ import { afterFirstShellDraw } from './shell/startup';
 import { initSecureStorage } from './native/secure-storage';
 import { handleAuthLink } from './account/auth-link';
 import { startSync } from './account/sync';
+import { registerOfflineWorker } from './shell/offline-worker';
 
 /**
  * What the start waits for, begun at once and side by side instead of one after the other: the catalogue
@@ -43,7 +44,8 @@ function startInParallel(): Promise<void> {
 export async function bootApp(): Promise<void> {
   const texts = startInParallel();
   // 1. The page's start script has applied the stored theme. 2. The store has restored the state.
-  // 3. Offline worker registration (outside the native shell) goes here.
+  // 3. The offline worker (outside the native shell); the first drawing does not wait for it.
+  void registerOfflineWorker();
   // 4. The sign-in link in the fragment is handled here, to completion, before anything is drawn.
   await initSecureStorage();
   await handleAuthLink();

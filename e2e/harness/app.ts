@@ -20,6 +20,11 @@ export interface OpenOptions {
   time?: number;
   /** Wait for the splash to go (default true). */
   waitReady?: boolean;
+  /**
+   * Let the app install its offline worker (default false: without it, `page.route` sees every request and
+   * each test starts from the network).
+   */
+  offlineWorker?: boolean;
 }
 
 export const SIGNED_IN = {
@@ -53,7 +58,15 @@ export async function newContext(options: OpenOptions = {}): Promise<BrowserCont
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     locale: 'de-CH',
+    serviceWorkers: options.offlineWorker ? 'allow' : 'block',
   });
+  // Blocked registrations still resolve (with a registration that never gets a worker), so the app is shown a
+  // browser without the worker interface, as on platforms that have none.
+  if (!options.offlineWorker) {
+    await context.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+  }
   const items: Record<string, string> = {};
   if (options.state) items['solmina.v2'] = JSON.stringify({ lang: 'de', ...options.state });
   for (const [k, v] of Object.entries(options.storage ?? {})) items[k] = typeof v === 'string' ? v : JSON.stringify(v);

@@ -3,7 +3,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { renderBrand } from '../../scripts/brand';
@@ -20,22 +20,30 @@ export interface BuildEnv {
 export async function buildForTests(outDir: string, env: BuildEnv): Promise<void> {
   for (const [k, v] of Object.entries(env)) process.env[k] = v;
   await renderBrand();
+  // The fixture data and pictures go into the public folder before the build, so that the offline worker's
+  // list of files to install is made from exactly the files the test server serves.
+  const publicDir = `${outDir}-public`;
+  const appPublic = join(ROOT, 'app/public');
+  await rm(publicDir, { recursive: true, force: true });
+  await cp(appPublic, publicDir, {
+    recursive: true,
+    filter: (src) => !['data', 'img'].some((d) => src === join(appPublic, d) || src.startsWith(join(appPublic, d) + sep)),
+  });
+  await cp(join(ROOT, 'e2e/fixtures/data'), join(publicDir, 'data'), { recursive: true });
+  // The real outlines: the map is tested against the file the app ships, not a cut-down copy.
+  execFileSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'e2e/harness/write-world.ts'), join(publicDir, 'data/world.json')]);
+  await fixtureImages(publicDir);
   // The test runner sets NODE_ENV=test, which would make the JSX transform emit its development form (with
   // source paths); the browser tests must run what ships.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'warn', publicDir, build: { outDir, emptyOutDir: true } });
     await buildCardsPage(outDir);
     await buildGamePage(outDir);
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
-  await rm(join(outDir, 'data'), { recursive: true, force: true });
-  await cp(join(ROOT, 'e2e/fixtures/data'), join(outDir, 'data'), { recursive: true });
-  // The real outlines: the map is tested against the file the app ships, not a cut-down copy.
-  execFileSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'e2e/harness/write-world.ts'), join(outDir, 'data/world.json')]);
-  await fixtureImages(outDir);
 }
 
 async function solid(path: string, width: number, height: number, hue: number): Promise<void> {

@@ -1,6 +1,7 @@
 // Where the login session is kept. In the browser it sits beside the app state under `solmina.session`;
 // inside the native shell it goes to the platform's protected credential storage (Keychain / Keystore)
-// through the shell's `SecureStorage` plugin, never to the web view's plain storage.
+// through the shell's `SecureStoragePlugin` (package capacitor-secure-storage-plugin), never to the web view's
+// plain storage.
 
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { readItem, removeItem, writeItem } from '../core/storage';
@@ -33,7 +34,7 @@ let cached: string | null = null;
 export async function initSecureStorage(): Promise<void> {
   native = inNativeShell();
   if (!native) return;
-  plugin = registerPlugin<SecureStoragePlugin>('SecureStorage');
+  plugin = registerPlugin<SecureStoragePlugin>('SecureStoragePlugin');
   try {
     cached = (await plugin.get({ key: SESSION_KEY })).value ?? null;
   } catch {

@@ -14,6 +14,7 @@ import { ErrorState } from '../core/ui/error-state';
 import { ToastHost } from '../core/ui/toast';
 import { LogoMark } from '../core/ui/logo-mark';
 import { shellStarted } from './startup';
+import { UpdateNotice } from './update-notice';
 import { dailyRollover } from '../progress/engine';
 import { CelebrationMount, TravelCheckMount } from '../progress/game-mounts';
 import { AssistantHost } from '../assistant/assistant-host';
@@ -212,6 +213,7 @@ export function AppShell() {
         {t('Zum Inhalt springen')}
       </a>
       <OfflineNotice />
+      <UpdateNotice />
       <main id="main" ref={mainRef} tabIndex={-1} class="main">
         {/* The moving layer sits inside the clipped main region, so a sliding screen never widens the page. */}
         <div class={`screen ${animation}`} key={screenIdentity(loc.path)}>
