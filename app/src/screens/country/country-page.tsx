@@ -215,10 +215,10 @@ function SectionPanel({ section, country, guide, emergency, favPlaces }: PanelPr
       <ul class="plain-list">
         {guide.food.map(([dish, text]) => (
           <li key={dish} class="panel food">
-            <h3 class="panel__title">
+            <h2 class="panel__title">
               <Utensils size={20} aria-hidden="true" />
               {dish}
-            </h3>
+            </h2>
             <p>{text}</p>
           </li>
         ))}
@@ -246,10 +246,10 @@ function TipList({ title, icon, items }: { title: string; icon: ComponentChildre
   if (!items.length) return null;
   return (
     <section class="tips">
-      <h3 class="tips__title">
+      <h2 class="tips__title">
         {icon}
         {title}
-      </h3>
+      </h2>
       <ul class="plain-list">
         {items.map((tip) => (
           <li key={tip} class="panel tips__item">
@@ -272,7 +272,7 @@ function Overview({ country, guide, emergency }: { country: CountrySummary; guid
       {guide.lead && <p class="lead">{guide.lead}</p>}
       <section class="panel">
         <div class="panel__head">
-          <h3 class="panel__title">{t('Beste Reisezeit')}</h3>
+          <h2 class="panel__title">{t('Beste Reisezeit')}</h2>
           <span class="panel__aside">{season}</span>
         </div>
         <MonthStrip months={guide.bestMonths} />
@@ -280,26 +280,26 @@ function Overview({ country, guide, emergency }: { country: CountrySummary; guid
       </section>
       {guide.climate && (
         <section class="panel">
-          <h3 class="panel__title">{t('Klima')}</h3>
+          <h2 class="panel__title">{t('Klima')}</h2>
           <p>{guide.climate}</p>
         </section>
       )}
       <section class="panel">
-        <h3 class="panel__title">{t('Kosten')}</h3>
+        <h2 class="panel__title">{t('Kosten')}</h2>
         <LevelDots level={guide.cost} />
         {guide.costNote && <p class="panel__after">{guide.costNote}</p>}
       </section>
       <section class="panel">
-        <h3 class="panel__title">{t('Unterwegs vor Ort')}</h3>
+        <h2 class="panel__title">{t('Unterwegs vor Ort')}</h2>
         {guide.get && <p>{guide.get}</p>}
         {driving && <p class="panel__after">{driving}</p>}
       </section>
       {numbers && (
         <section class="panel">
-          <h3 class="panel__title">
+          <h2 class="panel__title">
             <Siren size={20} aria-hidden="true" />
             {t('Notruf')}
-          </h3>
+          </h2>
           <div class="sos">
             {[t('Polizei'), t('Ambulanz'), t('Feuerwehr')].map((label, i) => (
               <a key={label} class="sos__tile" href={`tel:${numbers[i]}`}>
@@ -314,7 +314,7 @@ function Overview({ country, guide, emergency }: { country: CountrySummary; guid
       {sites && (
         <section class="panel">
           <div class="panel__head">
-            <h3 class="panel__title">{t('UNESCO-Welterbe')}</h3>
+            <h2 class="panel__title">{t('UNESCO-Welterbe')}</h2>
             <span class="panel__aside">{sites.heading}</span>
           </div>
           <ul class="sites">
