@@ -25,7 +25,13 @@ async function openChat(page: Page): Promise<void> {
 async function ask(page: Page, question: string): Promise<string> {
   const before = await answers(page).count();
   const field = chat(page).getByLabel('Deine Frage');
-  await field.fill(question);
+  const send = chat(page).getByRole('button', { name: 'Senden' });
+  // As a person does: the question stands in the field and the send button is ready, then Enter. (A sheet that
+  // is still settling after it opened may draw the field anew.)
+  await expect.poll(async () => {
+    if ((await field.inputValue()) !== question) await field.fill(question);
+    return send.isEnabled();
+  }).toBe(true);
   await field.press('Enter');
   await answers(page).nth(before).waitFor({ timeout: 10000 });
   return (await answers(page).nth(before).innerText()).trim();

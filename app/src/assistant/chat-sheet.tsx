@@ -2,7 +2,7 @@
 // the question field. The conversation itself lives in a chat session (pure), kept for the whole run.
 
 import { Fragment } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AlertTriangle, ChevronRight, SendHorizontal, Sparkles } from 'lucide-preact';
 import { markForTranslation, t } from '../core/i18n';
 import { navigate } from '../core/router';
@@ -128,7 +128,8 @@ export function ChatSheet({ open, prefill, openCount, onClose }: ChatSheetProps)
   const state = useSession(chat);
   const end = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the sheet is painted, so that nothing typed into a just-opened sheet is wiped by the reset.
+  useLayoutEffect(() => {
     if (open) chat.opened(prefill);
     else chat.closed();
   }, [chat, open, openCount, prefill]);
