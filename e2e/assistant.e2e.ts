@@ -2,16 +2,15 @@
 // the next question, link buttons that navigate, reporting an answer, a failed load, and accessibility.
 
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { SIGNED_IN, closeBrowser, newContext, openApp, routePath, waitForPath, waitReady } from './harness/app';
-import { ROOT } from './harness/build-app';
+import { seriousViolations } from './harness/checks';
 
 afterAll(closeBrowser);
 
 const SHOTS = '/tmp/shots-20';
 mkdirSync(SHOTS, { recursive: true });
-const AXE_SOURCE = readFileSync(`${ROOT}/node_modules/axe-core/axe.min.js`, 'utf8');
 
 const chat = (page: Page) => page.getByRole('dialog', { name: 'Solmina Reise-KI' });
 const answers = (page: Page) => chat(page).locator('.chat__bubble--ai:not(.chat__typing)');
@@ -35,17 +34,6 @@ async function ask(page: Page, question: string): Promise<string> {
   await field.press('Enter');
   await answers(page).nth(before).waitFor({ timeout: 10000 });
   return (await answers(page).nth(before).innerText()).trim();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(AXE_SOURCE);
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  })) as Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }>;
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }
 
 describe('floating button', () => {

@@ -9,12 +9,12 @@ import { geoOrthographic } from 'd3-geo';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SIGNED_IN, appUrl, closeBrowser, newContext, waitReady, type OpenOptions } from './harness/app';
 import { ROOT } from './harness/build-app';
+import { seriousViolations } from './harness/checks';
 
 afterAll(closeBrowser);
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-17';
 mkdirSync(SHOTS, { recursive: true });
-const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
 
 // The fixture catalogue plus a large country (Brazil) and a dot country without an outline (Malta).
 const fixtureIndex = JSON.parse(readFileSync(join(ROOT, 'e2e/fixtures/data/index.json'), 'utf8')) as { countries: Record<string, unknown>[] };
@@ -73,17 +73,6 @@ async function closeTravelCheck(page: Page): Promise<void> {
 
 async function beenIds(page: Page): Promise<string[]> {
   return page.evaluate(() => (JSON.parse(localStorage.getItem('solmina.v2') ?? '{}') as { been?: string[] }).been ?? []);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(AXE_SOURCE);
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  })) as Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }>;
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }
 
 describe('globe', () => {

@@ -4,17 +4,16 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SIGNED_IN, appUrl, closeBrowser, newContext, openApp, routePath, waitForPath, waitReady } from './harness/app';
-import { ROOT } from './harness/build-app';
+import { seriousViolations } from './harness/checks';
 
 afterAll(closeBrowser);
 
 const SHOTS = '/tmp/shots-18';
 mkdirSync(SHOTS, { recursive: true });
-const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
 
 // 24 December 2026, 10:00 UTC.
 const NOW = Date.UTC(2026, 11, 24, 10, 0, 0);
@@ -39,17 +38,6 @@ async function storedTrips(page: Page): Promise<Array<Record<string, unknown>>> 
 
 async function tab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(AXE_SOURCE);
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  })) as Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }>;
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }
 
 describe('creating a trip', () => {

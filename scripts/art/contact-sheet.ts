@@ -11,7 +11,6 @@ import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 import { feature } from 'topojson-client';
 import type * as GeoJSON from 'geojson';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import countries from 'world-countries';
 import atlas from 'world-atlas/countries-110m.json' with { type: 'json' };
 import { renderArt, type ArtJob } from './index';
@@ -72,8 +71,8 @@ const GUIDES: [string, string][] = [
 const CONT: Record<string, string> = { Europe: 'Europa', Asia: 'Asien', Africa: 'Afrika', Oceania: 'Ozeanien', Antarctic: 'Antarktis' };
 
 function countryFacts(): Map<string, { lat: number; lng: number; cont: string; landlocked: boolean; outline?: GeoJSON.Geometry }> {
-  const topo = atlas as unknown as Topology<{ countries: GeometryCollection }>;
-  const shapes = feature(topo, topo.objects.countries) as GeoJSON.FeatureCollection;
+  // the collection by its name; the decoder's own types describe a single object, so the result is cast
+  const shapes = feature(atlas as unknown as Parameters<typeof feature>[0], 'countries') as unknown as GeoJSON.FeatureCollection;
   const byNum = new Map(shapes.features.map((f) => [String(f.id), f.geometry]));
   const out = new Map<string, { lat: number; lng: number; cont: string; landlocked: boolean; outline?: GeoJSON.Geometry }>();
   for (const c of countries) {

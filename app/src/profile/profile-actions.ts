@@ -7,7 +7,7 @@ import { noteArrivals, noteDepartures } from '../core/change-log';
 import { markForTranslation, translate } from '../core/i18n';
 import { defaultState, getState, setLanguage, setState } from '../core/store';
 import { removeItemsWithPrefix } from '../core/storage';
-import { saveAndShareFile } from '../core/ui/device';
+import { downloadFile, saveAndShareFile } from '../core/ui/device';
 import { base64Utf8, buildExportFile, exportFileName, exportText } from './data-file';
 
 /** Saved checklists of the guides, one key per guide. */
@@ -29,15 +29,7 @@ export async function exportData(download: (name: string, text: string) => void 
 }
 
 export function downloadText(name: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
+  downloadFile(name, new Blob([text], { type: 'application/json' }));
 }
 
 export interface ImportOutcome {

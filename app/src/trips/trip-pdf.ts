@@ -10,7 +10,7 @@ import { formatDate, formatDateRange, formatMoney } from '../core/format';
 import { translate } from '../core/i18n';
 import { basePath } from '../core/content';
 import { httpFetch } from '../core/http';
-import { isNativeShell, saveAndShareFile } from '../core/ui/device';
+import { downloadFile, isNativeShell, saveAndShareFile } from '../core/ui/device';
 import type { CountrySummary } from '../content/types';
 import { packingGroups } from './planning';
 import { budgetFigures, MAX_PLAN_DAYS, sortTasks } from './trip-plan';
@@ -345,20 +345,6 @@ export function buildTripPdf(kit: PdfKit, trip: TripRecord, country: PdfCountry 
 
 export type PdfOutcome = 'shared' | 'cancelled' | 'downloaded';
 
-function download(doc: JsPdfDocument, name: string): void {
-  const blob = doc.output('blob');
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has started from the click; give the browser a moment before the address goes.
-  setTimeout(() => URL.revokeObjectURL(url), 30_000);
-}
-
 /** Builds and saves the plan; rejects when it cannot be built or saved (nothing is saved then). */
 export async function exportTripPdf(trip: TripRecord, country: PdfCountry | null, title = trip.title): Promise<PdfOutcome> {
   const kit = await loadPdfKit();
@@ -368,6 +354,6 @@ export async function exportTripPdf(trip: TripRecord, country: PdfCountry | null
     const shared = await saveAndShareFile(name, doc.output('datauristring').split(',')[1] ?? '');
     if (shared) return shared;
   }
-  download(doc, name);
+  downloadFile(name, doc.output('blob'));
   return 'downloaded';
 }

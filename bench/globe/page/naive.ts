@@ -4,15 +4,14 @@
 
 import { geoDistance, geoGraticule10, geoOrthographic, geoPath } from 'd3-geo';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import type { WorldTopology } from '../../../app/src/content/types';
 import type { GlobePalette } from '../../../app/src/screens/map/globe-draw';
 import type { GlobeState } from '../../../app/src/screens/map/globe-state';
 import type { DotCountry } from '../../../app/src/screens/map/hit-test';
 
 export function drawNaive(ctx: CanvasRenderingContext2D, topology: WorldTopology, state: GlobeState, dots: readonly DotCountry[], palette: GlobePalette, backdrop: (ctx: CanvasRenderingContext2D) => void, after: (ctx: CanvasRenderingContext2D) => void): void {
-  const topo = topology as unknown as Topology<{ countries: GeometryCollection }>;
-  const countries = feature(topo, topo.objects.countries) as GeoJSON.FeatureCollection;
+  // the collection by its name; the decoder's own types describe a single object, so the result is cast
+  const countries = feature(topology as unknown as Parameters<typeof feature>[0], 'countries') as unknown as GeoJSON.FeatureCollection;
   const size = state.size;
   const R = (size / 2) * 0.8 * state.k;
   const projection = geoOrthographic().clipAngle(90).rotate([state.rot[0], state.rot[1]]).scale(R).translate([size / 2, size / 2]);

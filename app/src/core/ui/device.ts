@@ -85,3 +85,16 @@ export async function saveAndShareFile(name: string, base64: string): Promise<'s
   }
   return 'shared';
 }
+
+/** Hands a file to the browser's download; the address stays valid long enough for a slow save dialog. */
+export function downloadFile(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}

@@ -6,7 +6,6 @@ import {
   geoContains, geoDistance, geoGraticule10, geoOrthographic, geoPath, type GeoContext,
 } from 'd3-geo';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import type { WorldTopology } from '../../content/types';
 import { deg, lonLat, screenPoint, toDegrees, toRadians, type Degrees, type LonLat, type Radians, type ScreenPoint } from './geo-types';
 
@@ -95,8 +94,8 @@ function partsOf(geometry: GeoJSON.Geometry | null): ShapePart[] {
 
 /** Decode the countries of the outline file into one shape per geometry, in file order. */
 export function decodeWorld(topology: WorldTopology): WorldShape[] {
-  const topo = topology as unknown as Topology<{ countries: GeometryCollection }>;
-  const collection = feature(topo, topo.objects.countries) as GeoJSON.FeatureCollection;
+  // the collection by its name; the decoder's own types describe a single object, so the result is cast
+  const collection = feature(topology as unknown as Parameters<typeof feature>[0], 'countries') as unknown as GeoJSON.FeatureCollection;
   return collection.features.map((geo, i) => {
     const source = topology.objects.countries.geometries[i];
     const parts = partsOf(geo.geometry);
