@@ -333,7 +333,7 @@ describe('guides', () => {
     await waitReady(page);
     await page.getByRole('tab', { name: 'Travel styles' }).click();
     expect(await page.getByRole('tab', { name: 'Planning' }).getAttribute('aria-selected')).toBe('false');
-    expect(await page.locator('.featured__link').textContent()).toBe('Städtereisen');
+    expect(await page.locator('.featured__link').textContent()).toBe('City breaks');
     await context.close();
   });
 
