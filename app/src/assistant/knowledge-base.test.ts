@@ -1,6 +1,6 @@
 // The shipped knowledge bases, checked through the answers that use them.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetStoreForTests } from '../core/store';
+import { reloadStoredState } from '../core/store';
 import { makeCountry, makeIndex } from '../content/test-catalogue';
 import type { KnowledgeEntry } from '../content/types';
 import kbDe from '../../../content/de/kb.json';
@@ -20,7 +20,7 @@ const GUIDE_SLUGS = [
 const TOOLS = ['waehrung', 'zeit', 'stecker', 'sprache', 'notfall', 'packliste'];
 const OTHER_PATHS = ['/finder', '/quiz', '/reisen/neu', '/ratgeber'];
 
-beforeEach(() => resetStoreForTests());
+beforeEach(() => reloadStoredState());
 
 // Which trigger phrases must each reach their own entry: every English one; of the German file the first
 // of each entry, as a few of its later phrases still collide (korallenriff, alleinreisende).
