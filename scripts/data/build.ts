@@ -371,14 +371,7 @@ function loadTranslations(ctx: BuildContext, cat: CheckedCatalogue, german: Germ
       return value;
     };
     const src: LanguageSources = {
-      overlay: translation(`${lang}/overlay.json`, ctx.loadOptional(S.overlaySchema, `${lang}/overlay.json`), (o) => checkOverlay({
-        countryIds: [...german.countries.keys()],
-        cityIds: [...german.cities.keys()],
-        guideSlugs: german.guides?.map((g) => g.slug),
-        faq: german.faq,
-        guideCats: german.indexExtra ? Object.keys(german.indexExtra.guideCats) : undefined,
-        catalogue: { countries: cat.known, cities: new Set(cat.cityIds) },
-      }, o)),
+      overlay: ctx.loadOptional(S.overlaySchema, `${lang}/overlay.json`),
       guides: translation(`${lang}/guides.json`, ctx.loadOptional(S.guidesSchema, `${lang}/guides.json`), german.guides ? (g) => checkGuidesTranslation(german.guides!, g) : null),
       kb: translation(`${lang}/kb.json`, ctx.loadOptional(S.kbSchema, `${lang}/kb.json`), german.kb ? (k) => checkKbTranslation(german.kb!, k) : null),
       legal: translation(`${lang}/legal.json`, ctx.loadOptional(S.legalSchema, `${lang}/legal.json`), german.legal ? (l) => checkLegalTranslation(german.legal!, l) : null),
@@ -408,6 +401,15 @@ function loadTranslations(ctx: BuildContext, cat: CheckedCatalogue, german: Germ
       if (g) src.cities.set(id, g);
     }
     if (orphans.length) faults.warn(`${lang}: translations without a German guide, skipped: ${orphans.join(', ')}`);
+    translation(`${lang}/overlay.json`, src.overlay, (o) => checkOverlay({
+      countryIds: [...german.countries.keys()],
+      cityIds: [...german.cities.keys()],
+      guideSlugs: german.guides?.map((g) => g.slug),
+      faq: german.faq,
+      guideCats: german.indexExtra ? Object.keys(german.indexExtra.guideCats) : undefined,
+      catalogue: { countries: cat.known, cities: new Set(cat.cityIds) },
+      cityNames: new Map([...src.cities].map(([id, g]) => [id, g.name])),
+    }, o));
     translated.set(lang, src);
   }
   return translated;

@@ -116,4 +116,11 @@ describe('language overlay', () => {
     change(o);
     expect(checkOverlay(src, o).map(([f]) => f)).toEqual(fields);
   });
+
+  it.each([
+    ['Zurich', []],
+    ['Zürich', ['cities.zuerich.name']],
+  ])('a city guide named %s against the overlay\'s Zurich', (name, fields) => {
+    expect(checkOverlay({ ...src, cityNames: new Map([['zuerich', name]]) }, full()).map(([f]) => f)).toEqual(fields);
+  });
 });

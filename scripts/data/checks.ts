@@ -193,6 +193,8 @@ export interface OverlaySource {
   guideCats?: readonly string[];
   /** Catalogue ids: an entry for one of these that has no German guide yet is kept for later. */
   catalogue: { countries: ReadonlySet<string>; cities: ReadonlySet<string> };
+  /** City names of the translated city guides: the list and the guide's own page must name a city alike. */
+  cityNames?: ReadonlyMap<string, string>;
 }
 
 /** An overlay covers every German country, city, guide and category, and no id that the catalogue lacks. */
@@ -212,6 +214,10 @@ export function checkOverlay(src: OverlaySource, o: ContentOverlay): Finding[] {
   cover('cities', src.cityIds, src.catalogue.cities, o.cities);
   cover('guides', src.guideSlugs, undefined, o.guides);
   cover('guideCats', src.guideCats, undefined, o.guideCats);
+  for (const [id, name] of src.cityNames ?? []) {
+    const entry = o.cities?.[id];
+    if (entry && entry.name !== name) out.push([`cities.${id}.name`, `"${entry.name}" differs from the city guide's "${name}"`]);
+  }
   if (src.faq) {
     if (!o.faq) out.push(['faq', 'missing']);
     else if (o.faq.length !== src.faq.length) out.push(['faq', `${o.faq.length} questions, the German help has ${src.faq.length}`]);
