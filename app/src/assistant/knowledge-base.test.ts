@@ -5,6 +5,7 @@ import { makeCountry, makeIndex } from '../content/test-catalogue';
 import type { KnowledgeEntry } from '../content/types';
 import kbDe from '../../../content/de/kb.json';
 import kbEn from '../../../content/en/kb.json';
+import kbFr from '../../../content/fr/kb.json';
 import { answerQuestion } from './answers';
 import { memorySources } from './test-content';
 
@@ -22,7 +23,7 @@ const OTHER_PATHS = ['/finder', '/quiz', '/reisen/neu', '/ratgeber'];
 
 beforeEach(() => reloadStoredState());
 
-// Which trigger phrases must each reach their own entry: every English one; of the German file the first
+// Which trigger phrases must each reach their own entry: every English and French one; of the German file the first
 // of each entry, as a few of its later phrases still collide (korallenriff, alleinreisende).
 const firstPhrase = (e: KnowledgeEntry) => e.k.slice(0, 1);
 const everyPhrase = (e: KnowledgeEntry) => e.k;
@@ -30,6 +31,7 @@ const everyPhrase = (e: KnowledgeEntry) => e.k;
 describe.each([
   ['German', kbDe as KnowledgeEntry[], firstPhrase, ['Hallo', 'Grüezi', 'Danke', 'Merci', 'Hilfe', 'Wer bist du?', 'Was kannst du?']],
   ['English', kbEn as KnowledgeEntry[], everyPhrase, ['Hello', 'Hi there', 'Thanks', 'Thank you', 'Who are you?', 'What can you do?']],
+  ['French', kbFr as KnowledgeEntry[], everyPhrase, ['Bonjour', 'Salut', 'Merci', 'Merci beaucoup', 'Qui es-tu ?', 'Que sais-tu faire ?']],
 ])('%s knowledge base', (_language, kb, phrases, smallTalk) => {
   const sources = memorySources({ kb, guides: [] });
   const ask = (q: string) => answerQuestion(q, index, null, sources);
