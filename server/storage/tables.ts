@@ -3,6 +3,7 @@
 // parameter. Every statement carries the owner condition, so a caller only ever sees or writes their
 // own rows. JSON is produced by the database, as the hosted REST service does.
 import type { Clock } from '../clock';
+import { parseChangeBody, parseInsertBody } from '../rest/query';
 import type { Database, Queryable } from './database';
 
 export type ColumnType = 'uuid' | 'jsonb' | 'text' | 'timestamptz';
@@ -72,7 +73,8 @@ export interface SelectSpec {
 export interface InsertSpec {
   table: TableDef;
   ownerId: string;
-  rows: Record<string, unknown>[];
+  /** The request body as sent: one row or a list of them, checked where the statements run. */
+  body: string;
   onConflict?: string[];
   resolution?: 'merge' | 'ignore';
   returnRows: boolean;
@@ -81,8 +83,8 @@ export interface InsertSpec {
 export interface UpdateSpec {
   table: TableDef;
   ownerId: string;
-  /** Column values to set. */
-  values: Record<string, unknown>;
+  /** The request body as sent: one object of column values to set. */
+  body: string;
   filters: { column: string; value: string }[];
   /** Columns of the changed rows to answer with; undefined: no rows in the answer. */
   returning?: string[] | '*';
@@ -93,6 +95,28 @@ export interface InsertResult {
   updated: number;
   /** JSON array text of the written rows when asked for. */
   body?: string;
+}
+
+export interface UpdateResult {
+  count: number;
+  /** JSON array text of the changed rows when asked for. */
+  body?: string;
+}
+
+/** The table by its name, from the definitions above only. */
+export function tableNamed(name: string): TableDef {
+  if (!Object.hasOwn(TABLES, name)) throw new Error(`not a table: ${name}`);
+  return TABLES[name];
+}
+
+/**
+ * The writes with their bodies: parsed and checked (refusals as REST errors), then run. `now` stamps the
+ * server-set columns. An engine on a thread of its own runs them there, so that the thread answering
+ * requests never parses, walks or serialises a large body.
+ */
+export interface TableWrites {
+  insert(spec: InsertSpec, now: number): Promise<InsertResult>;
+  update(spec: UpdateSpec, now: number): Promise<UpdateResult>;
 }
 
 function param(value: unknown, type: ColumnType): unknown {
@@ -106,41 +130,21 @@ export interface TableStore {
   select(spec: SelectSpec): Promise<string>;
   insert(spec: InsertSpec): Promise<InsertResult>;
   /** Changes the owner's rows that match every filter; the answer holds the changed rows when asked. */
-  update(spec: UpdateSpec): Promise<{ count: number; body?: string }>;
+  update(spec: UpdateSpec): Promise<UpdateResult>;
   /** Removes the user and, through the foreign keys, their sessions, codes, state and messages. */
   deleteAccount(userId: string): Promise<void>;
 }
 
-export function createTableStore(db: Database, clock: Clock): TableStore {
+/** The writes run on `db` where this code runs. */
+export function localTableWrites(db: Database): TableWrites {
   return {
-    async select({ table, ownerId, columns, filters, order, limit, offset }) {
-      const params: unknown[] = [ownerId];
-      const where = [`${q(table.owner)} = $1::uuid`];
-      for (const f of filters) {
-        params.push(f.value);
-        where.push(`${q(f.column)} = $${params.length}::${typeOf(table, f.column)}`);
-      }
-      const list = columns === '*' ? Object.keys(table.columns).map(q).join(', ') : columns.map(q).join(', ');
-      let sql = `select ${list} from ${q(table.name)} where ${where.join(' and ')}`;
-      if (order) {
-        sql += ` order by ${q(order.column)} ${order.descending ? 'desc' : 'asc'}`;
-        if (order.nulls) sql += ` nulls ${order.nulls}`;
-      }
-      if (limit !== undefined) sql += ` limit ${Math.floor(limit)}`;
-      if (offset !== undefined) sql += ` offset ${Math.floor(offset)}`;
-      const rows = await db.query<{ body: string }>(
-        `select coalesce(json_agg(t), '[]')::text as body from (${sql}) t`,
-        params,
-      );
-      return rows[0].body;
-    },
-
-    async insert({ table, ownerId, rows, onConflict, resolution, returnRows }) {
+    async insert({ table, ownerId, body, onConflict, resolution, returnRows }, nowMs) {
+      const rows = parseInsertBody(table, body, ownerId);
       const run = async (tx: Queryable): Promise<InsertResult> => {
         let inserted = 0;
         let updated = 0;
         const written: string[] = [];
-        const now = new Date(clock.now()).toISOString();
+        const now = new Date(nowMs).toISOString();
         for (const input of rows) {
           const row: Record<string, unknown> = { ...input };
           if (table.ownerFromToken && !Object.hasOwn(row, table.owner)) row[table.owner] = ownerId;
@@ -172,9 +176,9 @@ export function createTableStore(db: Database, clock: Clock): TableStore {
       return rows.length === 1 ? run(db) : db.transaction(run);
     },
 
-    async update({ table, ownerId, values, filters, returning }) {
-      const row: Record<string, unknown> = { ...values };
-      const now = new Date(clock.now()).toISOString();
+    async update({ table, ownerId, body, filters, returning }, nowMs) {
+      const row: Record<string, unknown> = { ...parseChangeBody(table, body, ownerId) };
+      const now = new Date(nowMs).toISOString();
       for (const c of table.stampedByServer) row[c] = now;
       const cols = Object.keys(row);
       const params: unknown[] = cols.map((c) => param(row[c], typeOf(table, c)));
@@ -191,6 +195,36 @@ export function createTableStore(db: Database, clock: Clock): TableStore {
       const out = await db.query<{ n: number; body: string }>(sql, params);
       return { count: out[0].n, body: returning === undefined ? undefined : out[0].body };
     },
+  };
+}
+
+export function createTableStore(db: Database, clock: Clock): TableStore {
+  const writes = db.tableWrites ?? localTableWrites(db);
+  return {
+    async select({ table, ownerId, columns, filters, order, limit, offset }) {
+      const params: unknown[] = [ownerId];
+      const where = [`${q(table.owner)} = $1::uuid`];
+      for (const f of filters) {
+        params.push(f.value);
+        where.push(`${q(f.column)} = $${params.length}::${typeOf(table, f.column)}`);
+      }
+      const list = columns === '*' ? Object.keys(table.columns).map(q).join(', ') : columns.map(q).join(', ');
+      let sql = `select ${list} from ${q(table.name)} where ${where.join(' and ')}`;
+      if (order) {
+        sql += ` order by ${q(order.column)} ${order.descending ? 'desc' : 'asc'}`;
+        if (order.nulls) sql += ` nulls ${order.nulls}`;
+      }
+      if (limit !== undefined) sql += ` limit ${Math.floor(limit)}`;
+      if (offset !== undefined) sql += ` offset ${Math.floor(offset)}`;
+      const rows = await db.query<{ body: string }>(
+        `select coalesce(json_agg(t), '[]')::text as body from (${sql}) t`,
+        params,
+      );
+      return rows[0].body;
+    },
+
+    insert: (spec) => writes.insert(spec, clock.now()),
+    update: (spec) => writes.update(spec, clock.now()),
 
     async deleteAccount(userId) {
       await db.query(`delete from users where id = $1::uuid`, [userId]);
