@@ -1,6 +1,6 @@
 // The shipped German knowledge base, checked through the answers that use it.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetStoreForTests } from '../core/store';
+import { reloadStoredState } from '../core/store';
 import { makeCountry, makeIndex } from '../content/test-catalogue';
 import type { KnowledgeEntry } from '../content/types';
 import kbDe from '../../../content/de/kb.json';
@@ -22,7 +22,7 @@ const GUIDE_SLUGS = [
 const TOOLS = ['waehrung', 'zeit', 'stecker', 'sprache', 'notfall', 'packliste'];
 const OTHER_PATHS = ['/finder', '/quiz', '/reisen/neu', '/ratgeber'];
 
-beforeEach(() => resetStoreForTests());
+beforeEach(() => reloadStoredState());
 
 describe('German knowledge base', () => {
   it.each(kb.map((e) => [e.t, e] as const))('%s: heading, bullets, closing; links to a real screen', (_t, entry) => {
