@@ -462,7 +462,7 @@ describe('writes', () => {
     verifyResult('it', true);
     verifyResult('fr', true);
     verifyResult('es', true);
-    clearCelebrationsForTests();
+    emptyCelebrations();
     track('verify', 'es');
     track('verify', 'es');
     expect(queued()).toEqual([{ kind: 'toast', text: NO_MORE_POINTS_TOAST }, { kind: 'toast', text: NO_MORE_POINTS_TOAST }]);
