@@ -5,7 +5,7 @@
 // (BENCH_BEFORE, default below; "none" skips it), "after" this tree; they take turns, round by round, and
 // each figure is the median over the rounds. Large upserts are reported per KB.
 // Budget: under the write load the cached read keeps p99 < 20 ms and at least half its unloaded rate.
-// Run alone: npx tsx bench/server/mixed.ts
+// Run alone: npx tsx bench/server/mixed.ts (BENCH_VERBOSE=1 prints every round)
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
