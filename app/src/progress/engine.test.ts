@@ -443,6 +443,35 @@ describe('writes', () => {
     expect(queued()).toEqual([]);
   });
 
+  it('an event that changed nothing is worked out anew once the day or the stored record changes', () => {
+    start(undefined, '2025-03-03');
+    track('view', 'ch');
+    track('view', 'ch');
+    track('view', 'ch');
+    setClock(at('2025-03-04'));
+    track('view', 'ch');
+    expect(stored().daily).toMatchObject({ date: '2025-03-04', prog: { view: 1 }, keys: { view: ['ch'] } });
+    // the server copy of another device arrives: the same day, the country not yet shown there
+    const daily = stored().daily!;
+    setState({ progress: { ...stored(), daily: { ...daily, prog: {}, keys: {} } } });
+    track('view', 'ch');
+    expect(stored().daily).toMatchObject({ prog: { view: 1 }, keys: { view: ['ch'] } });
+  });
+
+  it('an event that only tells the user something does so every time', () => {
+    verifyResult('it', true);
+    verifyResult('fr', true);
+    verifyResult('es', true);
+    emptyCelebrations();
+    track('verify', 'es');
+    track('verify', 'es');
+    expect(queued()).toEqual([{ kind: 'toast', text: NO_MORE_POINTS_TOAST }, { kind: 'toast', text: NO_MORE_POINTS_TOAST }]);
+    track('been', 'pt');
+    closeTravelCheck();
+    track('been', 'pt');
+    expect(travelCheckCountry()).toBe('pt');
+  });
+
   it('a record of the older format is still written back migrated by an event that adds nothing', () => {
     start({ xp: 10, done: { 'view:ch': 1 }, badges: ['streak3', 'views10'] });
     track('search', '');
