@@ -33,8 +33,9 @@ function startInParallel(): Promise<void> {
   const target = gateRedirect(path, !!state.onboarded, !!state.user) ?? path;
   // a guess: a sign-in link may still change the path; a wrong guess only loads a chunk early
   matchRoute(target)?.route.load().catch(() => undefined);
-  // The Latin faces of the text and heading fonts (the sample text picks the subset; Latin Extended,
-  // Cyrillic, Greek and Vietnamese still load only when a text needs them).
+  // The Latin faces of the text and heading fonts (the built page preloads the same files; this keeps them
+  // early where it does not, e.g. the dev server). Latin Extended, Cyrillic, Greek and Vietnamese still load
+  // only when a text needs them.
   for (const face of ['500 16px "Inter Variable"', '600 24px "Fraunces Variable"']) {
     document.fonts?.load(face, 'Solmina').catch(() => undefined);
   }

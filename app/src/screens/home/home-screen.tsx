@@ -6,7 +6,7 @@ import { t } from '../../core/i18n';
 import { todayIso, daysBetween } from '../../core/dates';
 import { formatDate, formatDateRange, monthName, monthRangesText } from '../../core/format';
 import { now } from '../../core/clock';
-import { useCatalogue, useLoad } from '../../core/catalogue';
+import { useCatalogue, useLoad, useSplashCovers } from '../../core/catalogue';
 import { useAppState } from '../../core/use-app-state';
 import { creditKey, imageUrl, loadGuides } from '../../core/content';
 import { navigate } from '../../core/router';
@@ -35,7 +35,9 @@ export function HomeScreen(_props: ScreenProps) {
   const trips = useAppState((s) => s.trips);
   const favCountries = useAppState((s) => s.favCountries);
   useAppState((s) => s.quiz);
-  const guides = useLoad(loadGuides, []);
+  // the guides row sits far below the first screen: its list is asked for once the start splash has gone
+  const held = useSplashCovers();
+  const guides = useLoad(() => (held ? new Promise<never>(() => undefined) : loadGuides()), [held]);
   const [surprise, setSurprise] = useState(0);
   const pull = usePullToRefresh(
     () => new Promise<void>((done) => setTimeout(() => {
