@@ -237,15 +237,28 @@ export function startRouteScript(files: string[], routes: StartRoute[]): string 
 
 /**
  * Which modules go into the one chunk the screens share: the app's own small modules and the icons that
- * more than one screen uses. Each costs a round trip of its own otherwise (dozens per screen on a slow line);
- * the screens themselves stay chunks of their own.
+ * more than one screen uses. Each costs a round trip of its own otherwise (dozens per screen on a slow line).
+ * The screens stay chunks of their own, and so do feature modules that bring a style sheet: shared, their
+ * rules would apply on every screen and could change which of two equal selectors wins. The common
+ * components (core/) and their sheets, one class prefix each, may go together.
  */
 export function sharedChunkTest(routeTable: string): (id: string) => boolean {
   const screens = new Set(routeModules(readFileSync(routeTable, 'utf8')).map((r) => resolve(dirname(routeTable), r.module)));
   return (id) => {
-    if (!/[\\/]app[\\/]src[\\/]|[\\/]lucide-preact[\\/]/.test(id)) return false;
-    return !screens.has(id.replace(/\?.*$/, '').replace(/\.[cm]?[jt]sx?$/, ''));
+    if (/[\\/]lucide-preact[\\/]/.test(id)) return true;
+    const file = id.replace(/\?.*$/, '');
+    if (!/[\\/]app[\\/]src[\\/].+\.[cm]?[jt]sx?$/.test(file) || screens.has(file.replace(/\.[cm]?[jt]sx?$/, ''))) return false;
+    return /[\\/]app[\\/]src[\\/]core[\\/]/.test(file) || !bringsStyles(file);
   };
+}
+
+/** Whether a source file imports a style sheet itself. */
+export function bringsStyles(file: string): boolean {
+  try {
+    return /^\s*import\s+['"][^'"]+\.css['"]/m.test(readFileSync(file, 'utf8'));
+  } catch {
+    return true;
+  }
 }
 
 // ---- the splash before any script ----------------------------------------------------------------
