@@ -286,7 +286,8 @@ describe('country, place and city pages', () => {
     const context = await newContext({ state: { ...SIGNED_IN, lang: 'en' } });
     const page = await context.newPage();
     const overlay = { countries: {}, cities: { zuerich: { name: 'Zurich', tag: 'Lake, old town and art' } } };
-    await page.route('**/data/en/overlay.json', (route) => route.fulfill({ json: overlay }));
+    // The overlay is asked for with its content version (data/en/overlay.json?v=…).
+    await page.route('**/data/en/overlay.json*', (route) => route.fulfill({ json: overlay }));
     const german = JSON.parse(readFileSync(join(ROOT, 'e2e/fixtures/data/city/zuerich.json'), 'utf8'));
     await page.route('**/data/en/city/zuerich.json', (route) => route.fulfill({ json: { ...german, name: 'Zurich', lead: 'Zurich lies at the northern end of the lake.' } }));
     await page.goto(appUrl('/stadt/zuerich'));
@@ -328,12 +329,13 @@ describe('guides', () => {
     const context = await newContext({ state: { ...SIGNED_IN, lang: 'en' } });
     const page = await context.newPage();
     const overlay = { countries: {}, cities: {}, guideCats: { Reisearten: 'Travel styles' } };
-    await page.route('**/data/en/overlay.json', (route) => route.fulfill({ json: overlay }));
+    // The overlay is asked for with its content version (data/en/overlay.json?v=…).
+    await page.route('**/data/en/overlay.json*', (route) => route.fulfill({ json: overlay }));
     await page.goto(appUrl('/ratgeber'));
     await waitReady(page);
     await page.getByRole('tab', { name: 'Travel styles' }).click();
     expect(await page.getByRole('tab', { name: 'Planning' }).getAttribute('aria-selected')).toBe('false');
-    expect(await page.locator('.featured__link').textContent()).toBe('Städtereisen');
+    expect(await page.locator('.featured__link').textContent()).toBe('City breaks');
     await context.close();
   });
 

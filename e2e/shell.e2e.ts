@@ -169,3 +169,23 @@ describe('navigation', () => {
     await context.close();
   });
 });
+
+describe('two windows of the app', () => {
+  it("each keeps the other's changes: a save in one is not undone by a save in the other", async () => {
+    const context = await newContext({ state: SIGNED_IN });
+    const [one, two] = [await context.newPage(), await context.newPage()];
+    await one.goto(appUrl('/land/ch'));
+    await two.goto(appUrl('/land/it'));
+    await Promise.all([waitReady(one), waitReady(two)]);
+    await one.getByRole('button', { name: 'Land merken' }).click();
+    await one.getByText('Schweiz gemerkt').waitFor();
+    await two.getByRole('button', { name: 'Land merken' }).click();
+    await two.getByText('Italien gemerkt').waitFor();
+    const stored = () => one.evaluate(() => JSON.parse(localStorage.getItem('solmina.v2') ?? '{}').favCountries);
+    expect(await stored()).toEqual(['ch', 'it']);
+    // the first window shows the other's change too, and its next change keeps it
+    await one.goto(appUrl('/'));
+    await one.getByRole('region', { name: 'Gemerkt' }).getByText('Italien').waitFor();
+    await context.close();
+  });
+});

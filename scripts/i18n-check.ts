@@ -1,5 +1,6 @@
 // Lists every German interface text passed to t()/translate()/markForTranslation() in app/src that the
 // English or French catalogue lacks, and catalogue entries whose placeholders differ from the German text.
+// Language names come from the content files and are shown through translate() too, so they count as well.
 // Exit code 1 when anything is missing, so it can gate CI.
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -29,12 +30,24 @@ export function extractTexts(source: string): string[] {
   return out.filter((s) => s.trim() !== '');
 }
 
+/** The German language names of the language table and the phrase book, as the screens show them. */
+function languageNames(languageTable: unknown, phraseBook: unknown): string[] {
+  const table = (languageTable as { data?: Record<string, string[][]> }).data ?? {};
+  const names = Object.values(table).flatMap((list) => list.map((entry) => entry[0]));
+  for (const language of Array.isArray(phraseBook) ? (phraseBook as { name?: string }[]) : []) if (language.name) names.push(language.name);
+  return [...new Set(names)];
+}
+
 const placeholders = (s: string) => [...s.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join(',');
 
 function main(): void {
   const found = new Map<string, string>();
   for (const file of sourceFiles(SRC)) {
     for (const text of extractTexts(readFileSync(file, 'utf8'))) if (!found.has(text)) found.set(text, relative(ROOT, file));
+  }
+  const readContent = (path: string): unknown => JSON.parse(readFileSync(join(ROOT, 'content', path), 'utf8'));
+  for (const name of languageNames(readContent('facts/languages.json'), readContent('phrases.json'))) {
+    if (!found.has(name)) found.set(name, 'content/facts/languages.json');
   }
   let problems = 0;
   for (const lang of ['en', 'fr']) {

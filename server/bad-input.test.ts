@@ -4,21 +4,31 @@
 import fc from 'fast-check';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPgliteThread } from './storage/pglite-threaded';
 import { TEST_JWT_SECRET, testServer, type Answer, type TestServer } from './testing/client';
 import { MERGE, UPSERT, readState, stateRow } from './testing/storage-suite';
 
 let s: TestServer;
+// The same server with the database on a thread of its own, where write bodies are checked.
+let threaded: TestServer;
 let n = 0;
 const fresh = (label: string) => `${label}-${++n}@example.ch`;
 let user: { id: string; token: string };
+let threadedUser: { id: string; token: string };
+const OTHER = '00000000-0000-4000-8000-000000000001';
 
 beforeAll(async () => {
-  s = await testServer({ settings: { rateLimitScale: 0, mailCooldownSeconds: 0 } });
+  const settings = { rateLimitScale: 0, mailCooldownSeconds: 0 };
+  s = await testServer({ settings });
+  threaded = await testServer({ storage: await openPgliteThread(), settings });
   const a = await s.signUp(fresh('owner'));
   user = { id: a.user.id, token: a.access_token };
+  const b = await threaded.signUp(fresh('owner'));
+  threadedUser = { id: b.user.id, token: b.access_token };
 });
 afterAll(async () => {
   await s.close();
+  await threaded.close();
 });
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
@@ -55,6 +65,11 @@ describe('bad input on the REST interface', () => {
     ['a NUL in the state', 'POST', UPSERT, (id) => JSON.stringify(stateRow(id, { name: 'a\u0000b' })), 400, '22P05'],
     ['a lone surrogate in a key of the state', 'POST', UPSERT, (id) => JSON.stringify(stateRow(id, { ['\udc00']: 1 })), 400, '22P05'],
     ['a lone surrogate in a message', 'POST', '/rest/v1/contact_messages', () => JSON.stringify({ message: 'a\ud800b' }), 400, '22P05'],
+    ['a bad body with a bad on_conflict', 'POST', '/rest/v1/solmina_state?on_conflict=nope', () => '{"user_id":', 400, 'PGRST102'],
+    ['an upsert in the name of another user', 'POST', UPSERT, () => JSON.stringify(stateRow(OTHER, {})), 403, '42501'],
+    ['a list in a change in place', 'PATCH', '/rest/v1/solmina_state?lang=eq.de', () => '[{"lang":"de"},{"lang":"fr"}]', 400, 'PGRST102'],
+    ['a change in place to another user', 'PATCH', '/rest/v1/solmina_state?lang=eq.de', () => JSON.stringify({ user_id: OTHER }), 403, '42501'],
+    ['a NUL in a change in place', 'PATCH', '/rest/v1/solmina_state?lang=eq.de', () => '{"data":{"x":"a\\u0000"}}', 400, '22P05'],
     ['eleven rows at once', 'POST', UPSERT, (id) => JSON.stringify(Array.from({ length: 11 }, () => stateRow(id, {}))), 413, '54000'],
     ['5,000 rows at once', 'POST', UPSERT, (id) => JSON.stringify(Array.from({ length: 5_000 }, () => stateRow(id, {}))), 413, '54000'],
   ])('refuses %s', async (_label, method, path, body, status, code) => {
@@ -62,17 +77,24 @@ describe('bad input on the REST interface', () => {
     const answer = await s.call(method, path, { token: user.token, headers: MERGE, ...(raw === undefined ? {} : { raw }) });
     expect([answer.status, answer.json?.code]).toEqual([status, code]);
     expect(Object.keys(answer.json)).toEqual(['code', 'details', 'hint', 'message']);
+    const again = body(threadedUser.id);
+    const onThread = await threaded.call(method, path, { token: threadedUser.token, headers: MERGE, ...(again === undefined ? {} : { raw: again }) });
+    expect([onThread.status, onThread.text]).toEqual([answer.status, answer.text]);
   });
 
-  it('takes a row 64 levels deep, a pair of surrogates and ten rows', async () => {
+  it.each([
+    ['on the request thread', () => [s, user] as const],
+    ['on its own thread', () => [threaded, threadedUser] as const],
+  ])('takes a row 64 levels deep, surrogate pairs, escaped backslashes and ten rows, database %s', async (_label, server) => {
+    const [at, owner] = server();
     const deep = JSON.parse(nested(62));
-    for (const data of [{ deep }, { emoji: '\ud83c\udf0d', ['\ud83d\ude00']: 1 }]) {
-      const answer = await s.call('POST', UPSERT, { token: user.token, headers: MERGE, body: stateRow(user.id, data) });
+    for (const data of [{ deep }, { emoji: '\ud83c\udf0d', ['\ud83d\ude00']: 1 }, { path: 'C:\\u0000\\new', '\\ud800': '\\' }]) {
+      const answer = await at.call('POST', UPSERT, { token: owner.token, headers: MERGE, body: stateRow(owner.id, data) });
       expect([200, 201]).toContain(answer.status);
-      const read = await s.call('GET', readState(user.id), { token: user.token });
+      const read = await at.call('GET', readState(owner.id), { token: owner.token });
       expect(read.json).toEqual([{ data }]);
     }
-    const ten = await s.call('POST', UPSERT, { token: user.token, headers: MERGE, body: Array.from({ length: 10 }, () => stateRow(user.id, {})) });
+    const ten = await at.call('POST', UPSERT, { token: owner.token, headers: MERGE, body: Array.from({ length: 10 }, () => stateRow(owner.id, {})) });
     expect(ten.status).toBe(200);
   });
 });

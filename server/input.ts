@@ -37,3 +37,12 @@ export function inputProblem(value: unknown, maxDepth = MAX_JSON_DEPTH): InputPr
   }
   return undefined;
 }
+
+/** Whether containers nest deeper than `maxDepth` (counted as above); walks no deeper than that. */
+export function nestedTooDeep(value: unknown, maxDepth = MAX_JSON_DEPTH): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (maxDepth <= 0) return true;
+  const items = Array.isArray(value) ? value : Object.values(value);
+  for (const item of items) if (nestedTooDeep(item, maxDepth - 1)) return true;
+  return false;
+}

@@ -90,3 +90,31 @@ describe('conditional writes of the state row', () => {
     expect((await read(a.access_token, a.user.id)).data).toEqual({ mine: true });
   });
 });
+
+describe('the state reads served from memory', () => {
+  it('keeps the two select lists apart and answers anew after every write that changed the row', async () => {
+    const a = await s.signUp(fresh());
+    const token = a.access_token;
+    const both = () => Promise.all([s.call('GET', `${STATE}?select=data&user_id=eq.${a.user.id}`, { token }), read(token, a.user.id)]);
+    await s.call('POST', UPSERT, { token, headers: CREATE, body: stateRow(a.user.id, { n: 0 }) });
+    for (let i = 0; i < 2; i++) {
+      const [alone, withVersion] = await both();
+      expect(alone.json).toEqual([{ data: { n: 0 } }]);
+      expect(withVersion).toEqual({ data: { n: 0 }, updated_at: expect.any(String) });
+    }
+    const writes: [string, () => Promise<unknown>, unknown][] = [
+      ['a change in place', async () => s.call('PATCH', patchAt(a.user.id, (await read(token, a.user.id)).updated_at), { token, body: stateRow(a.user.id, { n: 1 }) }), { n: 1 }],
+      ['a stale change in place', () => s.call('PATCH', patchAt(a.user.id, '2000-01-01T00:00:00Z'), { token, body: stateRow(a.user.id, { n: 9 }) }), { n: 1 }],
+      ['an upsert', () => s.call('POST', UPSERT, { token, headers: { prefer: 'resolution=merge-duplicates' }, body: stateRow(a.user.id, { n: 2 }) }), { n: 2 }],
+    ];
+    for (const [label, write, data] of writes) {
+      const before = (await read(token, a.user.id)).updated_at;
+      await write();
+      const [alone, withVersion] = await both();
+      // the order swapped: not served from memory, so what the database holds
+      const fromDatabase = await s.call('GET', `${STATE}?select=updated_at,data&user_id=eq.${a.user.id}`, { token });
+      expect([label, alone.json, withVersion]).toEqual([label, [{ data }], fromDatabase.json[0]]);
+      expect([label, withVersion.updated_at === before]).toEqual([label, label === 'a stale change in place']);
+    }
+  });
+});

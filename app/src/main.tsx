@@ -12,10 +12,10 @@ import './core/styles/base.css';
 import { AppRoot, gateRedirect, restoreScroll } from './shell/shell';
 import { parseHash, readFragment, startRouter, subscribeRoute } from './core/router';
 import { matchRoute } from './shell/routes';
-import { getState } from './core/store';
+import { STATE_KEY, getState, reloadStoredState } from './core/store';
 import { startCatalogueLoad } from './core/content';
 import { loadInterfaceCatalogue, currentLanguage } from './core/i18n';
-import { afterFirstShellDraw } from './shell/startup';
+import { afterFirstShellDraw, followOtherWindows } from './shell/startup';
 import { initSecureStorage } from './native/secure-storage';
 import { handleAuthLink } from './account/auth-link';
 import { startSync } from './account/sync';
@@ -47,6 +47,7 @@ export async function bootApp(): Promise<void> {
   // 1. The page's start script has applied the stored theme. 2. The store has restored the state.
   // 3. The offline worker (outside the native shell); the first drawing does not wait for it.
   void registerOfflineWorker();
+  followOtherWindows(window, STATE_KEY, reloadStoredState);
   // 4. The sign-in link in the fragment is handled here, to completion, before anything is drawn.
   await initSecureStorage();
   await handleAuthLink();

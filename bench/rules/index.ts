@@ -1,12 +1,13 @@
 // Cost of the game rules on a record with a year of history: one `track` call (copy, rules, whole-state
-// write) and one `mergeProgress` of two such records, each against the bare copy and write it must do.
-// The rules before the skipped write and the folded quiz keys (commit 229d5c0, or BENCH_BEFORE) are
-// measured in the same run, on the same history.
+// write; for an event already counted, nothing once the engine has seen it on that record) and one `mergeProgress` of two such records, each against the bare copy and write it must do.
+// The engine before an unchanged event skipped its copy of the record (commit 4dc5ca4, or BENCH_BEFORE;
+// 229d5c0 for the time before the skipped write and the folded quiz keys) is measured in the same run,
+// on the same history.
 // Run: npx tsx bench/rules/index.ts
 
 import { unpackBaseline } from '../baseline';
 
-const BEFORE = '229d5c0';
+const BEFORE = '4dc5ca4';
 
 type Mods = {
   clock: typeof import('../../app/src/core/clock');
@@ -50,6 +51,7 @@ interface Figures {
   writes: number;
   trackStep: number;
   trackView: number;
+  trackViewAfresh: number;
   copyAndWrite: number;
   merge: number;
   cloneBoth: number;
@@ -92,14 +94,22 @@ function measure(m: Mods): Figures {
 
   let writes = 0;
   const off = subscribeAll(() => writes++);
-  // track: each round restarts from the year-old record so it does not grow during the measurement
-  setState({ progress: a as Progress });
-  let n = 0;
-  const trackStep = perCall(() => track('guide', `g${n++ % 24}`), 200);
+  // a step on the year-old record (its last day is past): new day, new step, a write every time
+  const trackStep = perCall(() => {
+    setState({ progress: a as Progress }, { silent: true });
+    track('guide', 'g1');
+  }, 200);
   setState({ progress: a as Progress });
   writes = 0;
   const trackView = perCall(() => track('view', 'c1'), 200);
   const viewWrites = writes;
+  // the same event, but each time on a record that is equal yet not the one the engine last saw (as after
+  // a sync that changed nothing): worked out in full
+  const counted = getState().progress as Progress;
+  const trackViewAfresh = perCall(() => {
+    setState({ progress: { ...counted } }, { silent: true });
+    track('view', 'c1');
+  }, 200);
   off();
   const copyAndWrite = perCall(() => {
     const copy = structuredClone(a);
@@ -114,7 +124,7 @@ function measure(m: Mods): Figures {
   m.random.setRandom();
   return {
     size: JSON.stringify(a).length, doneKeys: Object.keys((a as { done: object }).done).length, writes: viewWrites,
-    trackStep, trackView, copyAndWrite, merge, cloneBoth,
+    trackStep, trackView, trackViewAfresh, copyAndWrite, merge, cloneBoth,
   };
 }
 
@@ -132,9 +142,10 @@ console.log(`rules bench: a year of history${before ? `; before = ${baseline!.re
 console.log(`  ${''.padEnd(36)}${before ? pad('before') : ''}${pad('after')}`);
 row('record as JSON', (f) => `${f.size} B`);
 row('one-time award keys', (f) => String(f.doneKeys));
-row("track('guide', …) travel step", (f) => us(f.trackStep));
+row("track('guide', …) step of a new day", (f) => us(f.trackStep));
 row("track('view', …) already paid", (f) => us(f.trackView));
 row('  store writes for 1,600 such calls', (f) => String(f.writes));
+row('  the same on an equal new record', (f) => us(f.trackViewAfresh));
 row('peer: deep copy + state as JSON', (f) => us(f.copyAndWrite));
 row('mergeProgress(year, year)', (f) => us(f.merge));
 row('peer: deep copy of both records', (f) => us(f.cloneBoth));

@@ -181,6 +181,11 @@ describe('faults', () => {
     ['a knowledge link that is not an app path', 'de/kb.json', [{ k: ['visum'], t: 'Visum', a: '**Visum**', l: ['Mehr', 'javascript:x()'] }], '[0].l[1]'],
     ['a photo credit outside the photo provider', 'credits.json', { 'hero/ch': { by: 'X', url: 'http://example.com/x' } }, 'hero/ch.url'],
     ['an English city guide with another hotel tier', 'en/city/rom.json', null, 'hotels'],
+    ['a knowledge link to a guide that does not exist', 'de/kb.json', [{ k: ['koffer'], t: 'Koffer', a: '**Koffer**', l: ['Mehr', '/ratgeber/koffer'] }], '[0].l[1]'],
+    ['an English answer left in German', 'en/kb.json', [{ k: ['visa'], t: 'Visa', a: '**Visum**\n- Du brauchst einen Pass, der noch sechs Monate gilt.' }], '[0].a'],
+    ['a French answer left in English', 'fr/kb.json', [{ k: ['visa'], t: 'Visa', a: '**Visa**\n- You need a passport that is valid for six more months.' }], '[0].a'],
+    ['an overlay without a German city', 'en/overlay.json', { countries: { ch: { tag: 'Lakes' }, it: { tag: 'Art' } }, cities: { rom: { name: 'Rome', tag: 'Eternal city' } } }, 'cities.zuerich'],
+    ['an overlay tagline left in German', 'en/overlay.json', { countries: { ch: { tag: 'Seen und Berge, die du nicht vergisst' }, it: { tag: 'Art' } }, cities: { rom: { name: 'Rome', tag: 'x' }, zuerich: { name: 'Zurich', tag: 'x' } } }, 'countries.ch.tag'],
   ])('reports %s with file and field', async (_what, rel, value, field) => {
     const { opts, content } = setup();
     let body: unknown = value;

@@ -13,7 +13,12 @@ import { FaultList, fieldPath, type Fault } from './faults';
 import { hashOf, hashTree, listJsonIds, readJson, readOptionalJson } from './files';
 import { buildCountryFacts, loadFactTables, type CountryFacts } from './facts';
 import * as S from './schemas';
-import { checkCityTranslation, checkCountryTranslation, checkGuideAgainstFacts, checkGuidesTranslation, sharpS } from './checks';
+import {
+  appPathProblem, checkCityTranslation, checkCountryTranslation, checkGuideAgainstFacts, checkGuidesTranslation, checkKbTranslation,
+  checkLegalTranslation, checkOverlay, sharpS, type Finding, type LinkTargets,
+} from './checks';
+import { untranslatedFields } from './language';
+import { toolList } from '../../app/src/tools/tool-list';
 import { atlasPath, buildWorld, outlineOf, outlinedIds } from './world';
 import { fileSize, imageSizes, planImages, type ArtJob, type ArtRenderer } from './images';
 import { placeMotif, type PlaceTexts } from '../art/motif';
@@ -331,22 +336,49 @@ interface LanguageSources {
   cities: Map<string, CityGuide>;
 }
 
+/** Where the knowledge base may link: the German guides, the catalogue and the tools. */
+function linkTargets(cat: CheckedCatalogue, german: GermanSources): LinkTargets {
+  return {
+    guideSlugs: new Set((german.guides ?? []).map((g) => g.slug)),
+    countryIds: cat.known,
+    cityIds: new Set(cat.cityIds),
+    toolIds: new Set(toolList.map((t) => t.id)),
+  };
+}
+
+function checkKbLinks(ctx: BuildContext, kb: z.infer<typeof S.kbSchema> | undefined, file: string, targets: LinkTargets): void {
+  kb?.forEach((e, i) => {
+    const problem = e.l ? appPathProblem(e.l[1], targets) : null;
+    if (problem) ctx.faults.add(file, `[${i}].l[1]`, problem);
+  });
+}
+
 /** The English and French files, each checked against the German file it translates. */
 function loadTranslations(ctx: BuildContext, cat: CheckedCatalogue, german: GermanSources): Map<string, LanguageSources> {
   const { faults, name, contentDir } = ctx;
   const translated = new Map<string, LanguageSources>();
+  const targets = linkTargets(cat, german);
+  checkKbLinks(ctx, german.kb, name('de/kb.json'), targets);
   for (const lang of languages) {
+    const report = (rel: string, findings: Finding[]) => {
+      for (const [field, reason] of findings) faults.add(name(rel), field, reason);
+    };
+    // Every translated file: the shape of the German one, and nothing left in another language.
+    const translation = <T>(rel: string, value: T | undefined, against: ((tr: T) => Finding[]) | null): T | undefined => {
+      if (value === undefined) return undefined;
+      if (against) report(rel, against(value));
+      report(rel, untranslatedFields(value, lang));
+      return value;
+    };
     const src: LanguageSources = {
       overlay: ctx.loadOptional(S.overlaySchema, `${lang}/overlay.json`),
-      guides: ctx.loadOptional(S.guidesSchema, `${lang}/guides.json`),
-      kb: ctx.loadOptional(S.kbSchema, `${lang}/kb.json`),
-      legal: ctx.loadOptional(S.legalSchema, `${lang}/legal.json`),
+      guides: translation(`${lang}/guides.json`, ctx.loadOptional(S.guidesSchema, `${lang}/guides.json`), german.guides ? (g) => checkGuidesTranslation(german.guides!, g) : null),
+      kb: translation(`${lang}/kb.json`, ctx.loadOptional(S.kbSchema, `${lang}/kb.json`), german.kb ? (k) => checkKbTranslation(german.kb!, k) : null),
+      legal: translation(`${lang}/legal.json`, ctx.loadOptional(S.legalSchema, `${lang}/legal.json`), german.legal ? (l) => checkLegalTranslation(german.legal!, l) : null),
       countries: new Map(),
       cities: new Map(),
     };
-    if (src.guides && german.guides) {
-      for (const [field, reason] of checkGuidesTranslation(german.guides, src.guides)) faults.add(name(`${lang}/guides.json`), field, reason);
-    }
+    checkKbLinks(ctx, src.kb, name(`${lang}/kb.json`), targets);
     const orphans: string[] = [];
     for (const id of listJsonIds(join(contentDir, lang, 'c'))) {
       const rel = `${lang}/c/${id}.json`;
@@ -355,10 +387,8 @@ function loadTranslations(ctx: BuildContext, cat: CheckedCatalogue, german: Germ
         orphans.push(rel);
         continue;
       }
-      const g = ctx.load(S.countryGuideSchema, rel);
-      if (!g) continue;
-      for (const [field, reason] of checkCountryTranslation(de, g)) faults.add(name(rel), field, reason);
-      src.countries.set(id, g);
+      const g = translation(rel, ctx.load(S.countryGuideSchema, rel), (tr) => checkCountryTranslation(de, tr));
+      if (g) src.countries.set(id, g);
     }
     for (const id of listJsonIds(join(contentDir, lang, 'city'))) {
       const rel = `${lang}/city/${id}.json`;
@@ -367,25 +397,19 @@ function loadTranslations(ctx: BuildContext, cat: CheckedCatalogue, german: Germ
         orphans.push(rel);
         continue;
       }
-      const g = ctx.load(S.cityGuideSchema, rel);
-      if (!g) continue;
-      for (const [field, reason] of checkCityTranslation(de, g)) faults.add(name(rel), field, reason);
-      src.cities.set(id, g);
+      const g = translation(rel, ctx.load(S.cityGuideSchema, rel), (tr) => checkCityTranslation(de, tr));
+      if (g) src.cities.set(id, g);
     }
     if (orphans.length) faults.warn(`${lang}: translations without a German guide, skipped: ${orphans.join(', ')}`);
-    const overlay = src.overlay;
-    if (overlay) {
-      const unknown = [
-        ...Object.keys(overlay.countries).filter((id) => !cat.known.has(id)),
-        ...Object.keys(overlay.cities).filter((id) => !cat.cityIds.includes(id)),
-      ];
-      if (unknown.length) faults.warn(`${lang}/overlay.json: entries for ids not in the catalogue (ignored): ${unknown.join(', ')}`);
-      const lacking = [
-        ...[...german.countries.keys()].filter((id) => !(id in overlay.countries)),
-        ...[...german.cities.keys()].filter((id) => !(id in overlay.cities)),
-      ];
-      if (lacking.length) faults.warn(`${lang}/overlay.json: no entry yet (German text shown) for ${lacking.join(', ')}`);
-    }
+    translation(`${lang}/overlay.json`, src.overlay, (o) => checkOverlay({
+      countryIds: [...german.countries.keys()],
+      cityIds: [...german.cities.keys()],
+      guideSlugs: german.guides?.map((g) => g.slug),
+      faq: german.faq,
+      guideCats: german.indexExtra ? Object.keys(german.indexExtra.guideCats) : undefined,
+      catalogue: { countries: cat.known, cities: new Set(cat.cityIds) },
+      cityNames: new Map([...src.cities].map(([id, g]) => [id, g.name])),
+    }, o));
     translated.set(lang, src);
   }
   return translated;

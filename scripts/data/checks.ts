@@ -1,6 +1,9 @@
 // Checks that span more than one file: a guide against the fact tables, a translation against its
 // German original. Each returns a list of [field, reason]; empty means it agrees.
-import type { CityGuide, CountryGuide, GuideRecord, HotelEntry } from '../../app/src/content/types';
+import type {
+  CityGuide, ContentOverlay, CountryGuide, FaqEntry, GuideRecord, HotelEntry, KnowledgeEntry, LegalTable,
+} from '../../app/src/content/types';
+import { matchRoute } from '../../app/src/shell/routes';
 import type { CountryFacts } from './facts';
 import { zoneDisagreements } from './timezones';
 
@@ -116,4 +119,108 @@ export function sharpS(value: unknown, path = ''): string[] {
     return Object.entries(value).flatMap(([k, v]) => sharpS(v, path ? `${path}.${k}` : k));
   }
   return [];
+}
+
+/** What the app's links may point at; a link to anything else opens an empty screen. */
+export interface LinkTargets {
+  guideSlugs: ReadonlySet<string>;
+  countryIds: ReadonlySet<string>;
+  cityIds: ReadonlySet<string>;
+  toolIds: ReadonlySet<string>;
+}
+
+/** Why an app path leads nowhere, or null when it opens a screen with real content. */
+export function appPathProblem(path: string, targets: LinkTargets): string | null {
+  const m = matchRoute(path.split(/[?#]/)[0]);
+  if (!m) return `"${path}" is no screen of the app`;
+  const known: Array<[string, ReadonlySet<string>, string]> = [
+    ['slug', targets.guideSlugs, 'guide'],
+    ['tool', targets.toolIds, 'tool'],
+    ...(m.route.pattern.startsWith('/land/') ? [['id', targets.countryIds, 'country'] as [string, ReadonlySet<string>, string]] : []),
+    ...(m.route.pattern.startsWith('/stadt/') ? [['id', targets.cityIds, 'city'] as [string, ReadonlySet<string>, string]] : []),
+  ];
+  for (const [param, set, what] of known) {
+    const v = m.params[param];
+    if (v !== undefined && !set.has(v)) return `"${path}": no ${what} "${v}"`;
+  }
+  return null;
+}
+
+/** A translated knowledge base keeps the German entries in order, each linking where the German one does. */
+export function checkKbTranslation(de: readonly KnowledgeEntry[], tr: readonly KnowledgeEntry[]): Finding[] {
+  if (de.length !== tr.length) return [['', `${tr.length} entries, the German knowledge base has ${de.length}`]];
+  const out: Finding[] = [];
+  de.forEach((a, i) => {
+    if (a.l?.[1] !== tr[i].l?.[1]) {
+      out.push([`[${i}].l`, `links to ${JSON.stringify(tr[i].l?.[1] ?? null)}, the German entry "${a.t}" to ${JSON.stringify(a.l?.[1] ?? null)}`]);
+    }
+  });
+  return out;
+}
+
+const headings = (html: string) => html.match(/<h[1-6][\s>]/g)?.length ?? 0;
+const placeholders = (html: string) => [...new Set(html.match(/\{[A-Za-z]+\}/g) ?? [])].sort();
+const hrefs = (html: string) => [...html.matchAll(/href="([^"]*)"/g)].map((m) => m[1]).sort();
+
+/**
+ * A translated legal document has the German documents, each with as many sections, the same
+ * operator placeholders and the same links: the English terms must grant and name what the German ones do.
+ */
+export function checkLegalTranslation(de: LegalTable, tr: LegalTable): Finding[] {
+  const out: Finding[] = [];
+  for (const id of Object.keys(tr)) if (!(id in de)) out.push([id, 'no such document in the German legal texts']);
+  for (const [id, a] of Object.entries(de)) {
+    const b = tr[id];
+    if (!b) {
+      out.push([id, 'document missing']);
+      continue;
+    }
+    if (headings(a.html) !== headings(b.html)) out.push([`${id}.html`, `${headings(b.html)} sections, the German document has ${headings(a.html)}`]);
+    if (!sameList(placeholders(a.html), placeholders(b.html))) {
+      out.push([`${id}.html`, `placeholders ${placeholders(b.html).join(' ')} differ from the German ${placeholders(a.html).join(' ')}`]);
+    }
+    if (!sameList(hrefs(a.html), hrefs(b.html))) out.push([`${id}.html`, 'links differ from the German document']);
+  }
+  return out;
+}
+
+export interface OverlaySource {
+  /** What the overlay must translate: the German guides, slugs, help questions and categories. */
+  countryIds: readonly string[];
+  cityIds: readonly string[];
+  guideSlugs?: readonly string[];
+  faq?: readonly FaqEntry[];
+  guideCats?: readonly string[];
+  /** Catalogue ids: an entry for one of these that has no German guide yet is kept for later. */
+  catalogue: { countries: ReadonlySet<string>; cities: ReadonlySet<string> };
+  /** City names of the translated city guides: the list and the guide's own page must name a city alike. */
+  cityNames?: ReadonlyMap<string, string>;
+}
+
+/** An overlay covers every German country, city, guide and category, and no id that the catalogue lacks. */
+export function checkOverlay(src: OverlaySource, o: ContentOverlay): Finding[] {
+  const out: Finding[] = [];
+  const cover = (member: string, wanted: readonly string[] | undefined, known: ReadonlySet<string> | undefined, have: Record<string, unknown> | undefined) => {
+    if (!wanted) return;
+    if (!have) {
+      out.push([member, 'missing']);
+      return;
+    }
+    const ok = known ?? new Set(wanted);
+    for (const id of wanted) if (!(id in have)) out.push([`${member}.${id}`, 'no entry']);
+    for (const id of Object.keys(have)) if (!ok.has(id)) out.push([`${member}.${id}`, 'not in the German content']);
+  };
+  cover('countries', src.countryIds, src.catalogue.countries, o.countries);
+  cover('cities', src.cityIds, src.catalogue.cities, o.cities);
+  cover('guides', src.guideSlugs, undefined, o.guides);
+  cover('guideCats', src.guideCats, undefined, o.guideCats);
+  for (const [id, name] of src.cityNames ?? []) {
+    const entry = o.cities?.[id];
+    if (entry && entry.name !== name) out.push([`cities.${id}.name`, `"${entry.name}" differs from the city guide's "${name}"`]);
+  }
+  if (src.faq) {
+    if (!o.faq) out.push(['faq', 'missing']);
+    else if (o.faq.length !== src.faq.length) out.push(['faq', `${o.faq.length} questions, the German help has ${src.faq.length}`]);
+  }
+  return out;
 }

@@ -1,7 +1,7 @@
 // Reads the REST query string: `select`, `eq` filters, `order`, `limit`, `offset`, `on_conflict`.
 // Only names from the table's definition pass; values stay values. What the service would accept
 // but this server does not implement is refused with the service's parse error.
-import { inputProblem } from '../input';
+import { inputProblem, nestedTooDeep, unstorableText } from '../input';
 import type { TableDef } from '../storage/tables';
 import { restErrors } from './errors';
 
@@ -138,8 +138,34 @@ export function parseRows(table: TableDef, text: string): Record<string, unknown
       if (!isColumn(table, key)) throw restErrors.noBodyColumn(table.name, key);
     }
   }
-  const problem = inputProblem(value);
+  // A decoded string holds a NUL or a lone surrogate only where the text has one, as it is or as a
+  // \u escape; without either, only the depth is left to check.
+  const problem = text.includes('\\u') || unstorableText(text) ? inputProblem(value) : nestedTooDeep(value) ? 'too-deep' : undefined;
   if (problem === 'too-deep') throw restErrors.tooDeep();
   if (problem === 'unstorable-text') throw restErrors.unstorableText();
   return rows as Record<string, unknown>[];
+}
+
+function ownedByCaller(table: TableDef, row: Record<string, unknown>, user: string): void {
+  const owner = row[table.owner];
+  if (owner !== undefined && (typeof owner !== 'string' || owner.toLowerCase() !== user)) {
+    throw restErrors.rowLevelSecurity(table.name);
+  }
+}
+
+/** The rows of an insert body, checked, each either naming the caller as owner or leaving it out. */
+export function parseInsertBody(table: TableDef, text: string, user: string): Record<string, unknown>[] {
+  const rows = parseRows(table, text);
+  for (const row of rows) ownedByCaller(table, row, user);
+  return rows;
+}
+
+/** The column values of a change in place: one object with at least one column. */
+export function parseChangeBody(table: TableDef, text: string, user: string): Record<string, unknown> {
+  const rows = parseRows(table, text);
+  if (rows.length !== 1) throw restErrors.invalidJson();
+  const values = rows[0];
+  ownedByCaller(table, values, user);
+  if (Object.keys(values).length === 0) throw restErrors.invalidJson();
+  return values;
 }

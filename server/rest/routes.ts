@@ -5,7 +5,7 @@ import { Hono, type Context } from 'hono';
 import type { TokenService } from '../auth/tokens';
 import { TABLES, type TableDef, type TableStore } from '../storage/tables';
 import { RestError, fromDatabaseError, restErrorResponse, restErrors } from './errors';
-import { parseOnConflict, parsePrefer, parseReadQuery, parseRows } from './query';
+import { parseInsertBody, parseOnConflict, parsePrefer, parseReadQuery } from './query';
 import type { StateCache } from './state-cache';
 
 /** Whether a token's session still stands (see AccountStore.sessionLive). */
@@ -27,6 +27,8 @@ export interface RestDeps {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
+/** The state reads the app makes: the state alone, and the state with its version for a sync. */
+const CACHED_SELECTS = new Set(['data', 'data,updated_at']);
 
 export function restRoutes(deps: RestDeps): Hono {
   const { tables, tokens, sessions, stateCache, headers } = deps;
@@ -74,13 +76,13 @@ export function restRoutes(deps: RestDeps): Hono {
     const params = new URL(c.req.url).searchParams;
     const query = parseReadQuery(table, params);
 
-    // The state read the app makes after every sign-in: served from memory when it can be.
+    // The state reads the app makes (after every sign-in, before every upload): served from memory
+    // when they can be. The select lists are few, so the answers per user stay few.
+    const columns = query.columns === '*' ? '' : query.columns.join(',');
     const cacheable =
       stateCache !== undefined &&
       table.name === 'solmina_state' &&
-      query.columns !== '*' &&
-      query.columns.length === 1 &&
-      query.columns[0] === 'data' &&
+      CACHED_SELECTS.has(columns) &&
       query.filters.length === 1 &&
       query.filters[0].column === 'user_id' &&
       query.filters[0].value === user &&
@@ -88,12 +90,12 @@ export function restRoutes(deps: RestDeps): Hono {
       query.limit === undefined &&
       query.offset === undefined;
     if (cacheable) {
-      const hit = stateCache.get(user);
+      const hit = stateCache.get(user, columns);
       if (hit !== undefined) return sendRows(c, hit, hit === '[]' ? 0 : 1, head);
     }
     const generation = cacheable ? stateCache.generation(user) : 0;
     const body = await tables.select({ table, ownerId: user, ...query });
-    if (cacheable) stateCache.set(user, generation, body);
+    if (cacheable) stateCache.set(user, columns, generation, body);
     return sendRows(c, body, countRows(body), head);
   }
 
@@ -131,20 +133,21 @@ export function restRoutes(deps: RestDeps): Hono {
     const table = tableOf(c.req.param('table'));
     const user = await callerId(c);
     if (!user) throw restErrors.permissionDenied('table', table.name);
-    const rows = parseRows(table, await c.req.text());
-    for (const row of rows) {
-      const owner = row[table.owner];
-      if (owner !== undefined && (typeof owner !== 'string' || owner.toLowerCase() !== user)) {
-        throw restErrors.rowLevelSecurity(table.name);
-      }
-    }
+    const body = await c.req.text();
     const prefer = parsePrefer(c.req.header('prefer'));
     const params = new URL(c.req.url).searchParams;
-    const onConflict = parseOnConflict(table, params.get('on_conflict'));
+    let onConflict: string[] | undefined;
+    try {
+      onConflict = parseOnConflict(table, params.get('on_conflict'));
+    } catch (e) {
+      // A fault of the body is the one reported first; the body is otherwise checked where it is written.
+      parseInsertBody(table, body, user);
+      throw e;
+    }
     const result = await tables.insert({
       table,
       ownerId: user,
-      rows,
+      body,
       onConflict: prefer.resolution ? (onConflict ?? [table.primaryKey]) : undefined,
       resolution: prefer.resolution,
       returnRows: prefer.returnRows,
@@ -168,19 +171,12 @@ export function restRoutes(deps: RestDeps): Hono {
     if (query.order || query.limit !== undefined || query.offset !== undefined) {
       throw restErrors.parse('filter', 'order/limit/offset', 'A change in place takes only "eq" filters and select');
     }
-    const rows = parseRows(table, await c.req.text());
-    if (rows.length !== 1) throw restErrors.invalidJson();
-    const values = rows[0];
-    const owner = values[table.owner];
-    if (owner !== undefined && (typeof owner !== 'string' || owner.toLowerCase() !== user)) {
-      throw restErrors.rowLevelSecurity(table.name);
-    }
-    if (Object.keys(values).length === 0) throw restErrors.invalidJson();
+    const body = await c.req.text();
     const prefer = parsePrefer(c.req.header('prefer'));
     const result = await tables.update({
       table,
       ownerId: user,
-      values,
+      body,
       filters: query.filters,
       returning: prefer.returnRows ? query.columns : undefined,
     });

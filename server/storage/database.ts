@@ -7,6 +7,7 @@ import { NodeFS } from '@electric-sql/pglite/nodefs';
 import pg from 'pg';
 import { inspectDatabaseFolder, lockDataFolder, openFailure } from './data-folder';
 import { openPgliteThread } from './pglite-threaded';
+import type { TableWrites } from './tables';
 
 export interface Queryable {
   query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<R[]>;
@@ -22,6 +23,8 @@ export interface Database extends Transaction {
   /** Runs `fn` in one transaction; a throw rolls it back. */
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** Given by an engine on a thread of its own: the table writes, run there whole (see tables.ts). */
+  readonly tableWrites?: TableWrites;
 }
 
 /** An error as both engines report it from the database. */

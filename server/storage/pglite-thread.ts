@@ -1,12 +1,13 @@
 // The embedded database's own thread. PGlite runs PostgreSQL compiled to WebAssembly, synchronously on the
 // thread that calls it; on the request thread every large write stalled all other requests, cached reads
 // included. Here it gets a thread to itself; `openPgliteThread` (pglite-threaded.ts) talks to it.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import { openPglite, type Database, type Transaction } from './database';
-import type { ThreadReply, ThreadRequest } from './pglite-threaded';
+import { failureReply as failure, type PreparedRequest, type ThreadReply, type ThreadRequest } from './pglite-threaded';
+import { runInsert, runUpdate } from './tables';
 
 const port = parentPort!;
-const { dataDir, durable } = workerData as { dataDir?: string; durable?: boolean };
+const { dataDir, durable, writes } = workerData as { dataDir?: string; durable?: boolean; writes: MessagePort };
 
 const ROLLBACK = Symbol('rollback');
 const transactions = new Map<number, { tx: Transaction; end: (commit: boolean, replyId: number) => void }>();
@@ -14,14 +15,6 @@ let nextTx = 1;
 
 function reply(message: ThreadReply): void {
   port.postMessage(message);
-}
-
-function failure(id: number, e: unknown): ThreadReply {
-  const source = (typeof e === 'object' && e !== null ? e : { message: String(e) }) as Record<string, unknown>;
-  const error: Record<string, string | number> = { message: String(source.message ?? e) };
-  // the database's error fields (code, detail, hint, …) travel along, so callers see the same error
-  for (const [k, v] of Object.entries(source)) if (typeof v === 'string' || typeof v === 'number') error[k] = v;
-  return { id, ok: false, error };
 }
 
 function begin(db: Database, id: number): void {
@@ -74,6 +67,14 @@ const failing: Transaction = {
 try {
   const db = await openPglite(dataDir, { durable });
   port.on('message', (m: ThreadRequest) => void handle(db, m));
+  // Writes made ready by the write thread (write-thread.ts); answered to the request thread.
+  writes.on('message', (m: PreparedRequest) => {
+    const run = m.op === 'insert' ? runInsert(db, m.write) : runUpdate(db, m.write);
+    run.then(
+      (value) => reply({ id: m.id, ok: true, value }),
+      (e: unknown) => reply(failure(m.id, e)),
+    );
+  });
   reply({ id: 0, ok: true, value: 'ready' });
 } catch (e) {
   reply(failure(0, e));

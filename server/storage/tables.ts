@@ -3,6 +3,7 @@
 // parameter. Every statement carries the owner condition, so a caller only ever sees or writes their
 // own rows. JSON is produced by the database, as the hosted REST service does.
 import type { Clock } from '../clock';
+import { parseChangeBody, parseInsertBody } from '../rest/query';
 import type { Database, Queryable } from './database';
 
 export type ColumnType = 'uuid' | 'jsonb' | 'text' | 'timestamptz';
@@ -72,7 +73,8 @@ export interface SelectSpec {
 export interface InsertSpec {
   table: TableDef;
   ownerId: string;
-  rows: Record<string, unknown>[];
+  /** The request body as sent: one row or a list of them, checked where the statements run. */
+  body: string;
   onConflict?: string[];
   resolution?: 'merge' | 'ignore';
   returnRows: boolean;
@@ -81,8 +83,8 @@ export interface InsertSpec {
 export interface UpdateSpec {
   table: TableDef;
   ownerId: string;
-  /** Column values to set. */
-  values: Record<string, unknown>;
+  /** The request body as sent: one object of column values to set. */
+  body: string;
   filters: { column: string; value: string }[];
   /** Columns of the changed rows to answer with; undefined: no rows in the answer. */
   returning?: string[] | '*';
@@ -93,6 +95,28 @@ export interface InsertResult {
   updated: number;
   /** JSON array text of the written rows when asked for. */
   body?: string;
+}
+
+export interface UpdateResult {
+  count: number;
+  /** JSON array text of the changed rows when asked for. */
+  body?: string;
+}
+
+/** The table by its name, from the definitions above only. */
+export function tableNamed(name: string): TableDef {
+  if (!Object.hasOwn(TABLES, name)) throw new Error(`not a table: ${name}`);
+  return TABLES[name];
+}
+
+/**
+ * The writes with their bodies: parsed and checked (refusals as REST errors) into statements, then run.
+ * `now` stamps the server-set columns. An engine on a thread of its own does both off the thread that
+ * answers requests, so that it never parses, walks or serialises a large body.
+ */
+export interface TableWrites {
+  insert(spec: InsertSpec, now: number): Promise<InsertResult>;
+  update(spec: UpdateSpec, now: number): Promise<UpdateResult>;
 }
 
 function param(value: unknown, type: ColumnType): unknown {
@@ -106,12 +130,99 @@ export interface TableStore {
   select(spec: SelectSpec): Promise<string>;
   insert(spec: InsertSpec): Promise<InsertResult>;
   /** Changes the owner's rows that match every filter; the answer holds the changed rows when asked. */
-  update(spec: UpdateSpec): Promise<{ count: number; body?: string }>;
+  update(spec: UpdateSpec): Promise<UpdateResult>;
   /** Removes the user and, through the foreign keys, their sessions, codes, state and messages. */
   deleteAccount(userId: string): Promise<void>;
 }
 
+/** A write made ready to run: its statements, in order, with every value a parameter. */
+export interface PreparedWrite {
+  statements: { sql: string; params: unknown[] }[];
+  /** Whether the answer holds the written rows. */
+  returnRows: boolean;
+}
+
+/** Parses and checks an insert body into one statement per row. */
+export function prepareInsert({ table, ownerId, body, onConflict, resolution, returnRows }: InsertSpec, nowMs: number): PreparedWrite {
+  const now = new Date(nowMs).toISOString();
+  const statements = parseInsertBody(table, body, ownerId).map((input) => {
+    const row: Record<string, unknown> = { ...input };
+    if (table.ownerFromToken && !Object.hasOwn(row, table.owner)) row[table.owner] = ownerId;
+    for (const c of table.stampedByServer) row[c] = now;
+    const cols = Object.keys(row);
+    const params = cols.map((c) => param(row[c], typeOf(table, c)));
+    const values = cols.map((c, i) => `$${i + 1}::${typeOf(table, c)}`);
+    let sql = `insert into ${q(table.name)} as t (${cols.map(q).join(', ')}) values (${values.join(', ')})`;
+    if (onConflict) {
+      sql += ` on conflict (${onConflict.map(q).join(', ')})`;
+      if (resolution === 'ignore') sql += ' do nothing';
+      else if (resolution === 'merge') {
+        sql += ` do update set ${cols.map((c) => `${q(c)} = excluded.${q(c)}`).join(', ')}`;
+        // The owner may only update their own row; the hosted policy says the same.
+        sql += ` where t.${q(table.owner)} = $${params.length + 1}::uuid`;
+        params.push(ownerId);
+      }
+    }
+    sql += returnRows ? ` returning (xmax = 0) as fresh, row_to_json(t)::text as json` : ` returning (xmax = 0) as fresh`;
+    return { sql, params };
+  });
+  return { statements, returnRows };
+}
+
+/** Rows of several statements are written together or not at all. */
+export async function runInsert(db: Database, { statements, returnRows }: PreparedWrite): Promise<InsertResult> {
+  const run = async (tx: Queryable): Promise<InsertResult> => {
+    let inserted = 0;
+    let updated = 0;
+    const written: string[] = [];
+    for (const { sql, params } of statements) {
+      const out = await tx.query<{ fresh: boolean; json: string }>(sql, params);
+      for (const r of out) {
+        if (r.fresh) inserted++;
+        else updated++;
+        if (returnRows) written.push(r.json);
+      }
+    }
+    return { inserted, updated, body: returnRows ? `[${written.join(',')}]` : undefined };
+  };
+  return statements.length === 1 ? run(db) : db.transaction(run);
+}
+
+/** Parses and checks the body of a change in place into its one statement. */
+export function prepareUpdate({ table, ownerId, body, filters, returning }: UpdateSpec, nowMs: number): PreparedWrite {
+  const row: Record<string, unknown> = { ...parseChangeBody(table, body, ownerId) };
+  const now = new Date(nowMs).toISOString();
+  for (const c of table.stampedByServer) row[c] = now;
+  const cols = Object.keys(row);
+  const params: unknown[] = cols.map((c) => param(row[c], typeOf(table, c)));
+  const sets = cols.map((c, i) => `${q(c)} = $${i + 1}::${typeOf(table, c)}`);
+  params.push(ownerId);
+  const where = [`${q(table.owner)} = $${params.length}::uuid`];
+  for (const f of filters) {
+    params.push(f.value);
+    where.push(`${q(f.column)} = $${params.length}::${typeOf(table, f.column)}`);
+  }
+  const list = returning === undefined ? '1' : returning === '*' ? '*' : returning.map(q).join(', ');
+  const sql = `with changed as (update ${q(table.name)} set ${sets.join(', ')} where ${where.join(' and ')} returning ${list})
+        select count(*)::int as n, coalesce(json_agg(changed), '[]')::text as body from changed`;
+  return { statements: [{ sql, params }], returnRows: returning !== undefined };
+}
+
+export async function runUpdate(db: Database, { statements: [{ sql, params }], returnRows }: PreparedWrite): Promise<UpdateResult> {
+  const out = await db.query<{ n: number; body: string }>(sql, params);
+  return { count: out[0].n, body: returnRows ? out[0].body : undefined };
+}
+
+/** Both steps where this code runs. */
+export function localTableWrites(db: Database): TableWrites {
+  return {
+    insert: async (spec, now) => runInsert(db, prepareInsert(spec, now)),
+    update: async (spec, now) => runUpdate(db, prepareUpdate(spec, now)),
+  };
+}
+
 export function createTableStore(db: Database, clock: Clock): TableStore {
+  const writes = db.tableWrites ?? localTableWrites(db);
   return {
     async select({ table, ownerId, columns, filters, order, limit, offset }) {
       const params: unknown[] = [ownerId];
@@ -135,62 +246,8 @@ export function createTableStore(db: Database, clock: Clock): TableStore {
       return rows[0].body;
     },
 
-    async insert({ table, ownerId, rows, onConflict, resolution, returnRows }) {
-      const run = async (tx: Queryable): Promise<InsertResult> => {
-        let inserted = 0;
-        let updated = 0;
-        const written: string[] = [];
-        const now = new Date(clock.now()).toISOString();
-        for (const input of rows) {
-          const row: Record<string, unknown> = { ...input };
-          if (table.ownerFromToken && !Object.hasOwn(row, table.owner)) row[table.owner] = ownerId;
-          for (const c of table.stampedByServer) row[c] = now;
-          const cols = Object.keys(row);
-          const params = cols.map((c) => param(row[c], typeOf(table, c)));
-          const values = cols.map((c, i) => `$${i + 1}::${typeOf(table, c)}`);
-          let sql = `insert into ${q(table.name)} as t (${cols.map(q).join(', ')}) values (${values.join(', ')})`;
-          if (onConflict) {
-            sql += ` on conflict (${onConflict.map(q).join(', ')})`;
-            if (resolution === 'ignore') sql += ' do nothing';
-            else if (resolution === 'merge') {
-              sql += ` do update set ${cols.map((c) => `${q(c)} = excluded.${q(c)}`).join(', ')}`;
-              // The owner may only update their own row; the hosted policy says the same.
-              sql += ` where t.${q(table.owner)} = $${params.length + 1}::uuid`;
-              params.push(ownerId);
-            }
-          }
-          sql += returnRows ? ` returning (xmax = 0) as fresh, row_to_json(t)::text as json` : ` returning (xmax = 0) as fresh`;
-          const out = await tx.query<{ fresh: boolean; json: string }>(sql, params);
-          for (const r of out) {
-            if (r.fresh) inserted++;
-            else updated++;
-            if (returnRows) written.push(r.json);
-          }
-        }
-        return { inserted, updated, body: returnRows ? `[${written.join(',')}]` : undefined };
-      };
-      return rows.length === 1 ? run(db) : db.transaction(run);
-    },
-
-    async update({ table, ownerId, values, filters, returning }) {
-      const row: Record<string, unknown> = { ...values };
-      const now = new Date(clock.now()).toISOString();
-      for (const c of table.stampedByServer) row[c] = now;
-      const cols = Object.keys(row);
-      const params: unknown[] = cols.map((c) => param(row[c], typeOf(table, c)));
-      const sets = cols.map((c, i) => `${q(c)} = $${i + 1}::${typeOf(table, c)}`);
-      params.push(ownerId);
-      const where = [`${q(table.owner)} = $${params.length}::uuid`];
-      for (const f of filters) {
-        params.push(f.value);
-        where.push(`${q(f.column)} = $${params.length}::${typeOf(table, f.column)}`);
-      }
-      const list = returning === undefined ? '1' : returning === '*' ? '*' : returning.map(q).join(', ');
-      const sql = `with changed as (update ${q(table.name)} set ${sets.join(', ')} where ${where.join(' and ')} returning ${list})
-        select count(*)::int as n, coalesce(json_agg(changed), '[]')::text as body from changed`;
-      const out = await db.query<{ n: number; body: string }>(sql, params);
-      return { count: out[0].n, body: returning === undefined ? undefined : out[0].body };
-    },
+    insert: (spec) => writes.insert(spec, clock.now()),
+    update: (spec) => writes.update(spec, clock.now()),
 
     async deleteAccount(userId) {
       await db.query(`delete from users where id = $1::uuid`, [userId]);

@@ -83,16 +83,9 @@ export function mapBackendError(text: string, code = ''): string {
   return translate(match.message);
 }
 
-let configuredOverride: boolean | undefined;
-
 /** Whether a backend is connected; false selects the on-device demo accounts. */
 export function backendConfigured(): boolean {
-  return configuredOverride ?? config.backendConfigured;
-}
-
-/** Test hook: force the build setting; no argument restores it. */
-export function setBackendConfiguredForTests(value?: boolean): void {
-  configuredOverride = value;
+  return config.backendConfigured;
 }
 
 function baseUrl(): string {

@@ -10,12 +10,10 @@ import { RestError, restErrorResponse, restErrors } from '../../../server/rest/e
 import { testServer, type TestServer } from '../../../server/testing/client';
 import { setClock } from '../core/clock';
 import { memoryStorage, setStorage } from '../core/storage';
-import { resetStoreForTests } from '../core/store';
+import { reloadStoredState } from '../core/store';
 import en from '../i18n/en.json';
 import { BackendError, backendRequest } from './backend-client';
-import { resetDomainCacheForTests } from './email-check';
 import { requestPasswordReset, resendCode, signUp } from './operations';
-import { resetSyncForTests } from './sync';
 
 const SERVER_DIR = join(__dirname, '../../../server');
 /** A German interface text of the catalogue, placeholders filled in. */
@@ -47,9 +45,7 @@ async function failure(p: Promise<unknown>): Promise<Error> {
 
 beforeEach(() => {
   setStorage(memoryStorage());
-  resetStoreForTests();
-  resetSyncForTests();
-  resetDomainCacheForTests();
+  reloadStoredState();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

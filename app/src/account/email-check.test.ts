@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { disposableDomains, domainTypos } from '../config';
-import { checkEmail, domainExists, resetDomainCacheForTests } from './email-check';
+import { checkEmail, domainExists } from './email-check';
+
+// Lookups are kept for the run: each test below asks for domains no other test asks for.
 
 interface Dns { Status: number; Answer?: unknown[] }
 let answers: Record<string, Dns | 'hang' | 'offline' | 'garbage'>;
 let calls: string[];
 
 beforeEach(() => {
-  resetDomainCacheForTests();
   calls = [];
   answers = {};
   vi.stubGlobal('fetch', vi.fn(async (input: string, init: RequestInit = {}) => {

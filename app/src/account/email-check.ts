@@ -60,12 +60,8 @@ export async function domainExists(domain: string): Promise<boolean> {
   }
 }
 
+// One lookup per domain and run, shared by simultaneous checks.
 const domainChecks = new Map<string, Promise<boolean>>();
-
-/** Test hook: forget the looked-up domains. */
-export function resetDomainCacheForTests(): void {
-  domainChecks.clear();
-}
 
 function cachedDomainExists(domain: string): Promise<boolean> {
   let check = domainChecks.get(domain);

@@ -1,17 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../core/clock';
 import { memoryStorage, setStorage } from '../core/storage';
-import { getState, resetStoreForTests, setState } from '../core/store';
-import { setBackendConfiguredForTests } from './backend-client';
+import { getState, reloadStoredState, setState } from '../core/store';
 import { authLinkError, clearAuthLinkError, handleAuthLink } from './auth-link';
-import { resetDomainCacheForTests } from './email-check';
 import { hashPassword, makeCode, readLocalAccounts } from './local-accounts';
 import {
   changePassword, deleteAccount, requestPasswordReset, resendCode, signIn, signOut, signUp, verifySignup,
 } from './operations';
 import { loadSession, saveSession } from './session';
-import { resetSyncForTests } from './sync';
 import { fakeBackend, tokenAnswer } from './test-backend';
+
+// The build setting, switched per test as a build without a backend sets it.
+const settings = vi.hoisted(() => ({ backendConfigured: true }));
+vi.mock('../config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config')>()),
+  get backendConfigured() {
+    return settings.backendConfigured;
+  },
+}));
+
 
 const T0 = 1_800_000_000_000;
 const dns = { 'GET /dns-query/resolve': { body: { Status: 0, Answer: [{ data: 'mx' }] } } };
@@ -19,14 +26,12 @@ const state = { 'GET /rest/v1/solmina_state': { body: [] }, 'POST /rest/v1/solmi
 
 beforeEach(() => {
   setStorage(memoryStorage());
-  resetStoreForTests();
-  resetSyncForTests();
-  resetDomainCacheForTests();
+  reloadStoredState();
   setClock(T0);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  setBackendConfiguredForTests();
+  settings.backendConfigured = true;
   setClock();
   clearAuthLinkError();
 });
@@ -135,7 +140,7 @@ describe('backend operations', () => {
 
 describe('demo accounts', () => {
   beforeEach(() => {
-    setBackendConfiguredForTests(false);
+    settings.backendConfigured = false;
     fakeBackend(dns).install();
   });
 
@@ -231,7 +236,7 @@ describe('handleAuthLink', () => {
   });
 
   it('demo mode just goes home', async () => {
-    setBackendConfiguredForTests(false);
+    settings.backendConfigured = false;
     page('access_token=tok');
     await handleAuthLink();
     expect(replaced).toEqual(['/']);

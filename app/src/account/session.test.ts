@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../core/clock';
 import { memoryStorage, setStorage } from '../core/storage';
-import { getState, resetStoreForTests, setState, subscribe } from '../core/store';
+import { getState, reloadStoredState, setState, subscribe } from '../core/store';
 import { SESSION_KEY } from '../native/secure-storage';
 import { adoptSession, loadSession, saveSession, sessionExpiry, validAccessToken } from './session';
 import { fakeBackend, tokenAnswer } from './test-backend';
@@ -12,7 +12,7 @@ let storage: ReturnType<typeof memoryStorage>;
 beforeEach(() => {
   storage = memoryStorage();
   setStorage(storage);
-  resetStoreForTests();
+  reloadStoredState();
   setClock(T0);
 });
 afterEach(() => {

@@ -1,13 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../core/clock';
 import { memoryStorage, setStorage } from '../core/storage';
-import { getState, resetStoreForTests, setState, toggleFavourite } from '../core/store';
-import { setBackendConfiguredForTests } from './backend-client';
+import { getState, reloadStoredState, setState, toggleFavourite } from '../core/store';
 import { saveSession } from './session';
 import {
-  mergeTrips, pullAndMerge, resetSyncForTests, sendContactMessage, startSync, unionList,
+  mergeTrips, pullAndMerge, sendContactMessage, startSync, unionList,
 } from './sync';
 import { fakeBackend, type Handler, type RecordedCall, type Reply } from './test-backend';
+
+// The build setting, switched per test as a build without a backend sets it.
+const settings = vi.hoisted(() => ({ backendConfigured: true }));
+vi.mock('../config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config')>()),
+  get backendConfigured() {
+    return settings.backendConfigured;
+  },
+}));
+
 
 const T0 = 1_800_000_000_000;
 const USER = { id: 'u1', email: 'anna@example.ch' };
@@ -17,18 +26,22 @@ function signedIn() {
   setState({ user: USER, onboarded: true }, { silent: true });
 }
 
+let stopSync = () => {};
+const start = () => {
+  stopSync = startSync();
+};
+
 beforeEach(() => {
   setStorage(memoryStorage());
-  resetStoreForTests();
-  resetSyncForTests();
+  reloadStoredState();
   setClock(T0);
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   setClock();
-  setBackendConfiguredForTests();
-  resetSyncForTests();
+  settings.backendConfigured = true;
+  stopSync();
 });
 
 describe('unionList', () => {
@@ -154,7 +167,7 @@ describe('startSync and the debounced upload', () => {
     vi.useFakeTimers();
     signedIn();
     const b = backendWithRow({});
-    startSync();
+    start();
     await vi.advanceTimersByTimeAsync(0);
     const pushes = () => writes(b).length;
     expect(pushes()).toBe(1); // the start-up merge
@@ -174,7 +187,7 @@ describe('startSync and the debounced upload', () => {
   it('silent writes and changes while signed out start no upload', async () => {
     vi.useFakeTimers();
     const b = backendWithRow({});
-    startSync();
+    start();
     toggleFavourite('country', 'ch');
     setState({ favCities: ['bern'] }, { silent: true });
     await vi.advanceTimersByTimeAsync(5000);
@@ -198,7 +211,7 @@ describe('startSync and the debounced upload', () => {
         return written;
       },
     });
-    startSync();
+    start();
     toggleFavourite('country', 'ch');
     await vi.advanceTimersByTimeAsync(3000); // the timer fires while the pull is still under way
     expect(order).toEqual(['pull']);
@@ -225,7 +238,7 @@ describe('startSync and the debounced upload', () => {
         return written;
       },
     });
-    startSync();
+    start();
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['pull-failed']);
     toggleFavourite('country', 'ch');
@@ -244,7 +257,7 @@ describe('startSync and the debounced upload', () => {
       'GET /rest/v1/solmina_state': () => (order.push('pull'), { body: [] }),
       'POST /rest/v1/solmina_state': () => (order.push('push'), { status: 201, ...written }),
     });
-    startSync(); // no session yet
+    start(); // no session yet
     signedIn(); // as a recovery link does
     toggleFavourite('country', 'ch');
     await vi.advanceTimersByTimeAsync(1500);
@@ -254,11 +267,11 @@ describe('startSync and the debounced upload', () => {
   it('moves a stored demo session out of the way with a backend, and restores it in demo mode', () => {
     const demo = { local: true, user: { id: 'local-abcdefgh', email: 'a@b.ch' } };
     saveSession(demo);
-    startSync();
+    start();
     expect(getState().user).toBeNull();
-    setBackendConfiguredForTests(false);
+    settings.backendConfigured = false;
     saveSession(demo);
-    startSync();
+    start();
     expect(getState().user).toEqual(demo.user);
   });
 });
@@ -287,7 +300,7 @@ describe('sendContactMessage', () => {
   it('fails without a session and returns false in demo mode without a request', async () => {
     const b = fakeBackend().install();
     await expect(sendContactMessage('', 'Hallo')).rejects.toThrow('Bitte melde dich an, um uns zu schreiben.');
-    setBackendConfiguredForTests(false);
+    settings.backendConfigured = false;
     expect(await sendContactMessage('', 'Hallo')).toBe(false);
     expect(b.calls).toHaveLength(0);
   });

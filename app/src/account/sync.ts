@@ -118,8 +118,11 @@ function schedulePush(): void {
   }, PUSH_DELAY_MS);
 }
 
-/** Once after the shell's first drawing: the stored session's user, the first pull, the debounced upload. */
-export function startSync(): void {
+/**
+ * Once after the shell's first drawing: the stored session's user, the first pull, the debounced upload.
+ * Returns the stop (no more uploads, a pending one dropped).
+ */
+export function startSync(): () => void {
   const session = loadSession();
   if (!backendConfigured()) {
     if (session?.local) setState({ user: { ...session.user } }, { silent: true });
@@ -130,16 +133,14 @@ export function startSync(): void {
     pullAndMerge().catch(() => undefined);
   }
   unsubscribe?.();
-  unsubscribe = subscribe(schedulePush);
-}
-
-/** Test hook: forget timers, the subscription and the cycle under way. */
-export function resetSyncForTests(): void {
-  clearTimeout(pushTimer);
-  pushTimer = undefined;
-  unsubscribe?.();
-  unsubscribe = null;
-  running = null;
+  const off = subscribe(schedulePush);
+  unsubscribe = off;
+  return () => {
+    clearTimeout(pushTimer);
+    pushTimer = undefined;
+    off();
+    if (unsubscribe === off) unsubscribe = null;
+  };
 }
 
 export type ContactKind = 'contact' | 'ai_report';

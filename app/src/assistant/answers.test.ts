@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
 import { setInterfaceCatalogue } from '../core/i18n';
-import { resetStoreForTests, setState } from '../core/store';
+import { reloadStoredState, setState } from '../core/store';
 import { makeCity, makeCountry, makeIndex } from '../content/test-catalogue';
 import type { KnowledgeEntry } from '../content/types';
 import en from '../i18n/en.json';
@@ -83,7 +83,7 @@ function ask(q: string, ctx: Destination | null = null, over: Partial<MemoryCont
 const JP: Destination = { kind: 'country', id: 'jp' };
 
 beforeEach(() => {
-  resetStoreForTests();
+  reloadStoredState();
   setClock(JAN_2025);
 });
 afterEach(() => setClock());

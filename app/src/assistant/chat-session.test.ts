@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetStoreForTests } from '../core/store';
+import { reloadStoredState } from '../core/store';
 import { createChatSession, reportMailUrl, reportText, type ChatDeps } from './chat-session';
 import type { AssistantReply, Destination } from './reply';
 
@@ -30,7 +30,7 @@ function answerer(ms: number, make: (q: string) => AssistantReply) {
 const plain = (md: string, ctx?: Destination): AssistantReply => ({ md, links: [], follow: ['Noch was?'], ...(ctx ? { ctx } : {}) });
 
 beforeEach(() => {
-  resetStoreForTests();
+  reloadStoredState();
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { setHttp } from '../core/http';
-import { resetStoreForTests } from '../core/store';
+import { reloadStoredState } from '../core/store';
 import { WithCatalogue } from '../core/ui/testing';
 import { AnswerMarkup, ChatSheet } from './chat-sheet';
 
@@ -19,7 +19,7 @@ vi.mock('../progress/engine', () => ({ track: mocks.track }));
 vi.mock('../core/router', () => ({ navigate: mocks.navigate }));
 
 beforeEach(() => {
-  resetStoreForTests();
+  reloadStoredState();
   // no content file is reachable: the answers below come from the catalogue alone
   setHttp(async () => new Response('', { status: 404 }));
   for (const m of Object.values(mocks)) m.mockReset();

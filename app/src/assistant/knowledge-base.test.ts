@@ -1,16 +1,14 @@
-// The shipped German knowledge base, checked through the answers that use it.
+// The shipped knowledge bases, checked through the answers that use them.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetStoreForTests } from '../core/store';
+import { reloadStoredState } from '../core/store';
 import { makeCountry, makeIndex } from '../content/test-catalogue';
 import type { KnowledgeEntry } from '../content/types';
 import kbDe from '../../../content/de/kb.json';
+import kbEn from '../../../content/en/kb.json';
 import { answerQuestion } from './answers';
 import { memorySources } from './test-content';
 
-const kb = kbDe as KnowledgeEntry[];
 const index = makeIndex([makeCountry({ id: 'jp', name: 'Japan' }), makeCountry({ id: 'es', name: 'Spanien' })]);
-const sources = memorySources({ kb, guides: [] });
-const ask = (q: string) => answerQuestion(q, index, null, sources);
 
 const GUIDE_SLUGS = [
   'reisevorbereitung', 'fliegen-und-flughaefen', 'gepaeck', 'geld-und-budget', 'internet-und-esim', 'sicherheit-und-gesundheit',
@@ -22,9 +20,20 @@ const GUIDE_SLUGS = [
 const TOOLS = ['waehrung', 'zeit', 'stecker', 'sprache', 'notfall', 'packliste'];
 const OTHER_PATHS = ['/finder', '/quiz', '/reisen/neu', '/ratgeber'];
 
-beforeEach(() => resetStoreForTests());
+beforeEach(() => reloadStoredState());
 
-describe('German knowledge base', () => {
+// Which trigger phrases must each reach their own entry: every English one; of the German file the first
+// of each entry, as a few of its later phrases still collide (korallenriff, alleinreisende).
+const firstPhrase = (e: KnowledgeEntry) => e.k.slice(0, 1);
+const everyPhrase = (e: KnowledgeEntry) => e.k;
+
+describe.each([
+  ['German', kbDe as KnowledgeEntry[], firstPhrase, ['Hallo', 'Grüezi', 'Danke', 'Merci', 'Hilfe', 'Wer bist du?', 'Was kannst du?']],
+  ['English', kbEn as KnowledgeEntry[], everyPhrase, ['Hello', 'Hi there', 'Thanks', 'Thank you', 'Who are you?', 'What can you do?']],
+])('%s knowledge base', (_language, kb, phrases, smallTalk) => {
+  const sources = memorySources({ kb, guides: [] });
+  const ask = (q: string) => answerQuestion(q, index, null, sources);
+
   it.each(kb.map((e) => [e.t, e] as const))('%s: heading, bullets, closing; links to a real screen', (_t, entry) => {
     const [head, ...rest] = entry.a.split('\n\n');
     const [heading, ...bullets] = head.split('\n');
@@ -42,14 +51,16 @@ describe('German knowledge base', () => {
     }
   });
 
-  it.each(kb.map((e) => [e.k[0], e] as const))('"%s" finds its own entry', async (phrase, entry) => {
+  // A phrase that another entry outscores, or that the question analysis reads as something else, never
+  // answers anything.
+  it.each(kb.flatMap((e) => phrases(e).map((k) => [k, e] as const)))('"%s" finds its own entry', async (phrase, entry) => {
     const r = await ask(phrase);
     // A phrase that names a month or a where-word is a suggestion question first.
     if (r.md.startsWith('**Gute Ziele')) return;
     expect(r.md).toBe(entry.a);
   });
 
-  it.each(['Hallo', 'Grüezi', 'Danke', 'Merci', 'Hilfe', 'Wer bist du?', 'Was kannst du?'])('"%s" stays small talk', async (q) => {
+  it.each(smallTalk)('"%s" stays small talk', async (q) => {
     const r = await ask(q);
     expect(kb.some((e) => e.a === r.md)).toBe(false);
   });

@@ -1,10 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  buildCatalogue, creditKey, forgetOverlaysForTests, imageUrl, loadCountryGuide, loadFaq, loadGuides, loadOverlay,
-  startCatalogueLoad, takeCatalogueFiles,
-} from './content';
-import { setHttp } from './http';
-import { setState } from './store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueIndex, CountrySummary } from '../content/types';
 import { makeCountry } from '../content/test-catalogue';
 
@@ -23,8 +17,24 @@ function serve(f: Files) {
   });
 }
 
-beforeEach(() => {
-  forgetOverlaysForTests();
+// The modules as each run of the app finds them: nothing loaded or kept yet.
+let { setHttp } = {} as typeof import('./http');
+let { setState } = {} as typeof import('./store');
+let {
+  buildCatalogue, creditKey, imageUrl, loadCountryGuide, loadFaq, loadGuides, loadOverlay, startCatalogueLoad, takeCatalogueFiles,
+} = {} as typeof import('./content');
+
+async function newRun() {
+  vi.resetModules();
+  ({ setHttp } = await import('./http'));
+  ({ setState } = await import('./store'));
+  ({
+    buildCatalogue, creditKey, imageUrl, loadCountryGuide, loadFaq, loadGuides, loadOverlay, startCatalogueLoad, takeCatalogueFiles,
+  } = await import('./content'));
+}
+
+beforeEach(async () => {
+  await newRun();
   serve({});
 });
 
@@ -90,8 +100,10 @@ describe('overlay', () => {
     });
     expect((await loadGuides()).map((g) => g.title)).toEqual(['A en', 'B de']);
     expect(await loadFaq()).toEqual([['Frage', 'Antwort']]);
-    forgetOverlaysForTests();
-    files['/data/en/overlay.json'] = { countries: {}, cities: {}, faq: [['Question', 'Answer']] };
+    // the next run, with an overlay that has its own questions
+    await newRun();
+    setState({ lang: 'en' });
+    serve({ ...files, '/data/en/overlay.json': { countries: {}, cities: {}, faq: [['Question', 'Answer']] } });
     expect(await loadFaq()).toEqual([['Question', 'Answer']]);
   });
 

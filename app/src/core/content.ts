@@ -79,11 +79,6 @@ export function loadOverlay(lang: LanguageCode = currentLanguage()): Promise<Con
   return pending;
 }
 
-export function forgetOverlaysForTests(): void {
-  overlays.clear();
-  overlaysInFlight.clear();
-}
-
 export interface CatalogueFiles {
   index: CatalogueIndex;
   credits: CreditTable;

@@ -15,7 +15,7 @@ export interface LanguageEntry {
 
 export const languages: readonly LanguageEntry[] = [
   { code: 'de', short: 'DE', label: 'Deutsch', content: true },
-  { code: 'en', short: 'EN', label: 'English', content: false },
+  { code: 'en', short: 'EN', label: 'English', content: true },
   { code: 'fr', short: 'FR', label: 'Français', content: false },
 ];
 

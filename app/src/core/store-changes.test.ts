@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from './clock';
 import { emptyChangeLog, noteArrivals, noteDepartures, noteRemoved } from './change-log';
 import { memoryStorage, setStorage } from './storage';
-import { STATE_KEY, getState, resetStoreForTests, restoreState, setState, toggleBeen, toggleFavourite } from './store';
+import { STATE_KEY, getState, reloadStoredState, restoreState, setState, toggleBeen, toggleFavourite } from './store';
 import { addTrip, removeTrip, restoreTrip } from '../trips/trip-actions';
 
 const T = Date.UTC(2027, 0, 15, 8);
@@ -12,7 +12,7 @@ let storage: ReturnType<typeof memoryStorage>;
 beforeEach(() => {
   storage = memoryStorage();
   setStorage(storage);
-  resetStoreForTests();
+  reloadStoredState();
   setClock(T);
 });
 afterEach(() => setClock());

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, setStorage } from './storage';
 import {
-  STATE_KEY, STATE_VERSION, addRecentSearch, getState, restoreState, registerTracker, resetStoreForTests, setState, subscribe,
+  STATE_KEY, STATE_VERSION, addRecentSearch, getState, restoreState, registerTracker, reloadStoredState, setState, subscribe,
   toggleBeen, toggleFavourite, subscribeAll,
 } from './store';
 
@@ -10,7 +10,7 @@ let storage: ReturnType<typeof memoryStorage>;
 function start(stored?: unknown) {
   storage = memoryStorage(stored === undefined ? {} : { [STATE_KEY]: typeof stored === 'string' ? stored : JSON.stringify(stored) });
   setStorage(storage);
-  resetStoreForTests();
+  reloadStoredState();
 }
 
 beforeEach(() => start());
@@ -63,8 +63,27 @@ describe('restoring', () => {
 
   it('keeps the signed-in user across a restart', () => {
     setState({ user: { id: 'u1', email: 'a@b.ch' } }, { silent: true });
-    resetStoreForTests();
+    reloadStoredState();
     expect(getState().user).toEqual({ id: 'u1', email: 'a@b.ch' });
+  });
+});
+
+describe('a write by another window', () => {
+  it('is taken over: screens redraw, nothing is uploaded, and the next write keeps it', () => {
+    setState({ favCountries: ['ch'] });
+    const redraw = vi.fn();
+    const upload = vi.fn();
+    const stop = [subscribeAll(redraw), subscribe(upload)];
+    // the other window adds a favourite and writes the whole record
+    const theirs = { ...JSON.parse(storage.getItem(STATE_KEY)!), favCountries: ['ch', 'jp'] };
+    storage.setItem(STATE_KEY, JSON.stringify(theirs));
+    reloadStoredState();
+    expect(getState().favCountries).toEqual(['ch', 'jp']);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(upload).not.toHaveBeenCalled();
+    toggleFavourite('city', 'rom');
+    expect(JSON.parse(storage.getItem(STATE_KEY)!)).toMatchObject({ favCountries: ['ch', 'jp'], favCities: ['rom'] });
+    stop.forEach((f) => f());
   });
 });
 

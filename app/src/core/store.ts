@@ -294,12 +294,14 @@ export async function setLanguage(code: LanguageCode): Promise<void> {
   setState({ lang: code });
 }
 
-/** Test hook: reload from storage as at start-up and forget listeners and tracker. */
-export function resetStoreForTests(): void {
+/**
+ * Takes the stored record again, as at start-up: another window of the app has written it, and writing our
+ * older copy over it would lose that window's changes. Screens redraw; nothing is uploaded from here (the
+ * window that made the change uploads it).
+ */
+export function reloadStoredState(): void {
   restored = loadState();
   state = restored.state;
   setTranslatorLanguage(state.lang);
-  listeners.clear();
-  silentListeners.clear();
-  tracker = null;
+  for (const fn of [...silentListeners]) safeCall(fn);
 }

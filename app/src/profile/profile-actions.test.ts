@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryStorage, setStorage } from '../core/storage';
-import { STATE_KEY, getState, resetStoreForTests, setState } from '../core/store';
+import { STATE_KEY, getState, reloadStoredState, setState } from '../core/store';
 import { setNativeBridge } from '../native/bridge';
 import { createFakeBridge } from '../native/fake-bridge';
 import { deleteLocalData, exportData, importData, resetAfterAccountDeletion } from './profile-actions';
@@ -18,7 +18,7 @@ const FULL = {
 beforeEach(() => {
   storage = memoryStorage({ [STATE_KEY]: JSON.stringify(FULL), 'solmina.check.packen': '[0]', 'solmina.check.visum': '[1]', 'solmina.session': '{}' });
   setStorage(storage);
-  resetStoreForTests();
+  reloadStoredState();
 });
 afterEach(() => setNativeBridge());
 

@@ -2,20 +2,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { memoryStorage, setStorage } from '../core/storage';
-import { STATE_KEY, resetStoreForTests } from '../core/store';
+import { STATE_KEY, reloadStoredState } from '../core/store';
 import { setHttp } from '../core/http';
 import { ToastHost } from '../core/ui/toast';
 import { WithCatalogue } from '../core/ui/testing';
-import { setBackendConfiguredForTests } from '../account/backend-client';
 import { HelpScreen, mailProgram } from './help-screen';
 import { MeScreen, avatarLetter } from './me-screen';
 import { SettingsScreen } from './settings-screen';
 import { SourcesScreen } from './sources-screen';
 import { testCountry } from '../core/ui/testing';
 
+// The build setting, switched per test as a build without a backend sets it.
+const settings = vi.hoisted(() => ({ backendConfigured: true }));
+vi.mock('../config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config')>()),
+  get backendConfigured() {
+    return settings.backendConfigured;
+  },
+}));
+
+
 function start(state: Record<string, unknown>) {
   setStorage(memoryStorage({ [STATE_KEY]: JSON.stringify({ lang: 'de', onboarded: true, ...state }) }));
-  resetStoreForTests();
+  reloadStoredState();
 }
 
 const FAQ = [['Frage eins', 'Antwort eins'], ['Frage zwei', 'Antwort zwei']];
@@ -34,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setHttp();
-  setBackendConfiguredForTests();
+  settings.backendConfigured = true;
   vi.restoreAllMocks();
 });
 
@@ -89,7 +98,7 @@ describe('help and contact', () => {
   });
 
   it('without a backend drafts an e-mail with the message as typed and the name, and keeps the fields', async () => {
-    setBackendConfiguredForTests(false);
+    settings.backendConfigured = false;
     start({ user: USER });
     const open = vi.spyOn(mailProgram, 'open').mockImplementation(() => undefined);
     renderHelp();

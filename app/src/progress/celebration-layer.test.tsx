@@ -4,8 +4,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { memoryStorage, setStorage } from '../core/storage';
 import { setState } from '../core/store';
 import { ToastHost } from '../core/ui/toast';
-import { celebrationQueue, clearCelebrationsForTests, pushCelebration } from './celebrations';
+import { celebrationHead, celebrationQueue, popCelebration, pushCelebration } from './celebrations';
 import { CelebrationLayer, confettiPiece } from './celebration-layer';
+
+const emptyCelebrations = () => {
+  while (celebrationHead()) popCelebration();
+};
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
@@ -20,11 +24,11 @@ function mount() {
 beforeEach(() => {
   setStorage(memoryStorage());
   setState({ lang: 'de' });
-  clearCelebrationsForTests();
+  emptyCelebrations();
 });
 afterEach(() => {
   cleanup();
-  clearCelebrationsForTests();
+  emptyCelebrations();
 });
 
 describe('CelebrationLayer', () => {

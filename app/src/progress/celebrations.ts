@@ -60,7 +60,3 @@ export function subscribeCelebrations(listener: () => void): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
-
-export function clearCelebrationsForTests(): void {
-  queue = [];
-}

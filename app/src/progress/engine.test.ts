@@ -3,8 +3,8 @@ import fc from 'fast-check';
 import { setClock } from '../core/clock';
 import { setRandom } from '../core/random';
 import { memoryStorage, setStorage } from '../core/storage';
-import { getState, registerTracker, resetStoreForTests, setState, subscribeAll } from '../core/store';
-import { celebrationQueue, clearCelebrationsForTests, popCelebration, subscribeCelebrations } from './celebrations';
+import { getState, registerTracker, reloadStoredState, setState, subscribeAll } from '../core/store';
+import { celebrationHead, celebrationQueue, popCelebration, subscribeCelebrations } from './celebrations';
 import {
   awardOnce, currentProgress, dailyRollover, openDailyBox, subscribeProgress, track, verifyResult, verifyStatus,
 } from './engine';
@@ -12,6 +12,10 @@ import { defaultProgress, type ProgressRecord } from './progress-record';
 import { FREEZE_EARNED_TOAST, NO_MORE_POINTS_TOAST, questsFor } from './rules';
 import { eventKinds } from './tables';
 import { closeTravelCheck, travelCheckCountry } from './travel-check-state';
+
+const emptyCelebrations = () => {
+  while (celebrationHead()) popCelebration();
+};
 
 /** Noon of a local date, or another hour. */
 function at(date: string, hour = 12, minute = 0): number {
@@ -21,12 +25,12 @@ function at(date: string, hour = 12, minute = 0): number {
 
 function start(progress?: Partial<ProgressRecord> | Record<string, unknown>, today = '2025-03-04', signedIn = true): void {
   setStorage(memoryStorage());
-  resetStoreForTests();
+  reloadStoredState();
   registerTracker(track);
   setClock(at(today));
   // stored records of any age and shape, as another app version or device may have written them
   setState({ user: signedIn ? { id: 'u1', email: 'a@b.ch' } : null, progress: progress as ProgressRecord | undefined }, { silent: true });
-  clearCelebrationsForTests();
+  emptyCelebrations();
   closeTravelCheck();
 }
 
@@ -113,7 +117,7 @@ describe('track: points and quests', () => {
     verifyResult('it', true);
     verifyResult('fr', true);
     const before = stored();
-    clearCelebrationsForTests();
+    emptyCelebrations();
     verifyResult('es', true);
     const after = stored();
     expect(Object.keys(after.verified)).toEqual(['it', 'fr', 'es']);
@@ -429,7 +433,7 @@ describe('writes', () => {
   ])('%s changes nothing and writes nothing', (_, event, key) => {
     track(event, key);
     const before = stored();
-    clearCelebrationsForTests();
+    emptyCelebrations();
     let writes = 0;
     const off = subscribeAll(() => writes++);
     track(event, key);
@@ -437,6 +441,35 @@ describe('writes', () => {
     expect(writes).toBe(0);
     expect(stored()).toBe(before);
     expect(queued()).toEqual([]);
+  });
+
+  it('an event that changed nothing is worked out anew once the day or the stored record changes', () => {
+    start(undefined, '2025-03-03');
+    track('view', 'ch');
+    track('view', 'ch');
+    track('view', 'ch');
+    setClock(at('2025-03-04'));
+    track('view', 'ch');
+    expect(stored().daily).toMatchObject({ date: '2025-03-04', prog: { view: 1 }, keys: { view: ['ch'] } });
+    // the server copy of another device arrives: the same day, the country not yet shown there
+    const daily = stored().daily!;
+    setState({ progress: { ...stored(), daily: { ...daily, prog: {}, keys: {} } } });
+    track('view', 'ch');
+    expect(stored().daily).toMatchObject({ prog: { view: 1 }, keys: { view: ['ch'] } });
+  });
+
+  it('an event that only tells the user something does so every time', () => {
+    verifyResult('it', true);
+    verifyResult('fr', true);
+    verifyResult('es', true);
+    emptyCelebrations();
+    track('verify', 'es');
+    track('verify', 'es');
+    expect(queued()).toEqual([{ kind: 'toast', text: NO_MORE_POINTS_TOAST }, { kind: 'toast', text: NO_MORE_POINTS_TOAST }]);
+    track('been', 'pt');
+    closeTravelCheck();
+    track('been', 'pt');
+    expect(travelCheckCountry()).toBe('pt');
   });
 
   it('a record of the older format is still written back migrated by an event that adds nothing', () => {

@@ -28,13 +28,26 @@ export function progressForChange(): ProgressRecord {
   return prepareForChange(getState().progress);
 }
 
-function write(record: ProgressRecord, out: readonly Celebration[]): void {
+/** Whether anything was written or queued. */
+function write(record: ProgressRecord, out: readonly Celebration[]): boolean {
   const stored = getState().progress;
   // A newer app version wrote the record: keep it as it is until this app is updated.
-  if (isNewerProgress(stored)) return;
+  if (isNewerProgress(stored)) return false;
   // An event already counted changes nothing: no store write, no redraw of every bound screen, no upload.
-  if (!sameJsonValue(record, stored)) setState({ progress: record });
+  const changed = !sameJsonValue(record, stored);
+  if (changed) setState({ progress: record });
   pushCelebrations(out);
+  return changed || out.length > 0;
+}
+
+// The events that changed nothing on the stored record on this day. What `track` does is a function of
+// the stored record (never changed in place), the day, the event and its key; so while the record and the
+// day stay the same, such an event again changes nothing either, and its copy of the record is skipped.
+const UNCHANGED_CAP = 1000;
+let unchanged: { record: unknown; day: string; events: Set<string> } = { record: undefined, day: '', events: new Set() };
+
+function unchangedKey(event: string, key: string): string {
+  return `${event}\u0000${key}`;
 }
 
 let cachedRaw: unknown = Symbol('none');
@@ -85,6 +98,9 @@ export function track(event: string, key = ''): void {
 function trackEvent(event: string, key: string): void {
   if (!signedIn() || !isEventKind(event)) return;
   const today = todayIso();
+  const raw = getState().progress;
+  const seen = unchanged.record === raw && unchanged.day === today;
+  if (seen && unchanged.events.has(unchangedKey(event, key))) return;
   const out: CelebrationSink = [];
   const record = progressForChange();
   const D = (record.daily = newDaily(record, today));
@@ -141,7 +157,9 @@ function trackEvent(event: string, key: string): void {
   }
 
   evaluateBadges(record, out);
-  write(record, out);
+  if (write(record, out)) return;
+  if (!seen || unchanged.events.size >= UNCHANGED_CAP) unchanged = { record: raw, day: today, events: new Set() };
+  unchanged.events.add(unchangedKey(event, key));
 }
 
 /** Pays a fixed amount once per key (the world quiz uses `quiz:` and the date). */

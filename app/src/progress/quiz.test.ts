@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
 import { addDays } from '../core/dates';
 import { memoryStorage, setStorage } from '../core/storage';
-import { getState, resetStoreForTests, setState, subscribe } from '../core/store';
+import { getState, reloadStoredState, setState, subscribe } from '../core/store';
 import type { CountrySummary } from '../content/types';
 import type { OpenQuizRound } from '../core/records';
 import { continents, quizOptions, quizQuestions, quizSeed, quizShareText, quizTypes, quizVerdict, quizXp, seededOrder } from './quiz';
@@ -38,7 +38,7 @@ const countries: CountrySummary[] = [
 
 beforeEach(() => {
   setStorage(memoryStorage());
-  resetStoreForTests();
+  reloadStoredState();
 });
 afterEach(() => setClock());
 

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { setClock } from '../core/clock';
 import { memoryStorage, setStorage } from '../core/storage';
-import { resetStoreForTests, setState } from '../core/store';
+import { reloadStoredState, setState } from '../core/store';
 import { defaultProgress, track } from './engine';
 import { StreakCard } from './streak-card';
 
 beforeEach(() => {
   setStorage(memoryStorage());
-  resetStoreForTests();
+  reloadStoredState();
   // A Wednesday
   setClock(new Date(2025, 2, 5, 12).getTime());
   setState({ lang: 'de', user: { id: 'u1', email: 'a@b.ch' } });

@@ -25,3 +25,14 @@ function safeRun(fn: () => void): void {
     // one failing start step must not stop the others
   }
 }
+
+/**
+ * Another window of the app (a second tab, the installed app beside the browser) wrote the stored record:
+ * take it over, so that this window's next write does not put its older copy over those changes.
+ */
+export function followOtherWindows(target: Pick<Window, 'addEventListener'>, stateKey: string, reload: () => void): void {
+  target.addEventListener('storage', (event) => {
+    // a null key means the whole storage was cleared
+    if (event.key === stateKey || event.key === null) reload();
+  });
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
-import { resetStoreForTests, setState } from '../core/store';
+import { reloadStoredState, setState } from '../core/store';
 import { memoryStorage, setStorage } from '../core/storage';
 import {
   clockTimeIn, formatHourOffset, offsetHoursFromReference, referenceZone, zoneCityName, zoneOffsetMinutes,
@@ -78,7 +78,7 @@ describe('formatHourOffset', () => {
 describe('clockTimeIn', () => {
   it('shows two-digit hours and minutes in the zone, in the current language', () => {
     setStorage(memoryStorage());
-    resetStoreForTests();
+    reloadStoredState();
     const instant = Date.UTC(2026, 0, 15, 0, 5);
     expect(clockTimeIn('Asia/Tokyo', instant)).toBe('09:05');
     expect(clockTimeIn(referenceZone, instant)).toBe('01:05');

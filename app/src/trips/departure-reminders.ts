@@ -54,20 +54,18 @@ function check(): void {
 
 /**
  * Started once by the shell. Listens to every change, silent ones included, so trips that arrive through
- * the cloud sync are reminded too.
+ * the cloud sync are reminded too. Returns the stop; a second start while watching returns the same one.
  */
-export function watchTripsForReminders(): void {
-  if (!nativeBridge().isNative() || stopWatching) return;
+export function watchTripsForReminders(): () => void {
+  if (!nativeBridge().isNative()) return () => undefined;
+  if (stopWatching) return stopWatching;
   check();
-  stopWatching = subscribeAll(check);
-}
-
-/** Test hook: forget the watcher and the flags. */
-export function resetRemindersForTests(): void {
-  stopWatching?.();
-  stopWatching = null;
-  running = false;
-  rerun = false;
-  lastSignature = '';
-  current = Promise.resolve();
+  const unsubscribe = subscribeAll(check);
+  const stop = () => {
+    unsubscribe();
+    if (stopWatching === stop) stopWatching = null;
+    lastSignature = '';
+  };
+  stopWatching = stop;
+  return stop;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
 import { addDays, type IsoDate } from '../core/dates';
 import { setInterfaceCatalogue } from '../core/i18n';
-import { resetStoreForTests, setState } from '../core/store';
+import { reloadStoredState, setState } from '../core/store';
 import { memoryStorage, setStorage } from '../core/storage';
 import {
   buildChecklist, buildPackingList, checklistTemplate, classifyClimate, currencyList, needsAdapter, packingGroups,
@@ -12,7 +12,7 @@ const TODAY = '2026-03-10';
 
 beforeEach(() => {
   setStorage(memoryStorage());
-  resetStoreForTests();
+  reloadStoredState();
   setClock(new Date(2026, 2, 10, 12).getTime());
 });
 afterEach(() => setClock());

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryStorage, setStorage } from '../core/storage';
 import { setClock } from '../core/clock';
-import { getState, resetStoreForTests, setState } from '../core/store';
+import { getState, reloadStoredState, setState } from '../core/store';
 import { setNativeBridge } from '../native/bridge';
 import { createFakeBridge, type FakeBridge } from '../native/fake-bridge';
 import { reminderId, reminderPlan } from './reminder-plan';
-import { resetRemindersForTests, scheduleDepartureReminders, watchTripsForReminders } from './departure-reminders';
+import { scheduleDepartureReminders, watchTripsForReminders } from './departure-reminders';
 import { createTripRecord, type TripRecord } from './trip-record';
 import type { IsoDate } from '../core/dates';
 
@@ -46,16 +46,19 @@ describe('reminder plan', () => {
 
 describe('rebuilding reminders', () => {
   let bridge: FakeBridge;
+  let stopWatching = () => {};
+  const watch = () => {
+    stopWatching = watchTripsForReminders();
+  };
   beforeEach(() => {
     setStorage(memoryStorage());
-    resetStoreForTests();
-    resetRemindersForTests();
+    reloadStoredState();
     setClock(NOW);
     bridge = createFakeBridge({ permission: 'prompt' });
     setNativeBridge(bridge);
   });
   afterEach(() => {
-    resetRemindersForTests();
+    stopWatching();
     setNativeBridge();
     setClock();
   });
@@ -104,7 +107,7 @@ describe('rebuilding reminders', () => {
   });
 
   it('the watcher hears silent changes too (trips arriving through the sync), but not edits of the lists', async () => {
-    watchTripsForReminders();
+    watch();
     await settle();
     setState({ trips: [trip('a', '2027-01-03')] }, { silent: true });
     await settle();
@@ -119,7 +122,7 @@ describe('rebuilding reminders', () => {
     const web = createFakeBridge({ native: false });
     setNativeBridge(web);
     setState({ trips: [trip('a', '2027-01-03')] });
-    watchTripsForReminders();
+    watch();
     await scheduleDepartureReminders();
     expect(web.notificationService.scheduled).toEqual([]);
   });

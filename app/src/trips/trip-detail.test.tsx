@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { memoryStorage, setStorage } from '../core/storage';
-import { getState, resetStoreForTests, setState } from '../core/store';
+import { getState, reloadStoredState, setState } from '../core/store';
 import { setClock } from '../core/clock';
 import { setHttp } from '../core/http';
 import { ToastHost } from '../core/ui/toast';
@@ -25,7 +25,7 @@ function show() {
 describe('trip screen', () => {
   beforeEach(() => {
     setStorage(memoryStorage());
-    resetStoreForTests();
+    reloadStoredState();
     setClock(new Date(2026, 11, 24, 10).getTime());
     // The forecast is not the subject here: the service answers with an error.
     setHttp(async () => new Response('', { status: 503 }));

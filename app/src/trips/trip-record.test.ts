@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, setStorage } from '../core/storage';
 import { setClock } from '../core/clock';
-import { getState, registerTracker, resetStoreForTests, setState } from '../core/store';
+import { getState, registerTracker, reloadStoredState, setState } from '../core/store';
 import { addTrip, removeTrip, updateTrip } from './trip-actions';
 import { createTripRecord, patchTripRecord, type TripRecord } from './trip-record';
 import type { IsoDate } from '../core/dates';
@@ -13,7 +13,7 @@ function makeTrip(over: Partial<TripRecord> = {}): TripRecord {
 describe('trip record', () => {
   beforeEach(() => {
     setStorage(memoryStorage());
-    resetStoreForTests();
+    reloadStoredState();
     setClock(5000);
   });
 

@@ -15,6 +15,9 @@ beforeEach(() => {
     Sprache: 'Language',
     'Die ausführlichen Texte sind vorerst nur auf Deutsch verfügbar.': 'The detailed texts are only available in German for now.',
   });
+  setInterfaceCatalogue('fr', {
+    'Die ausführlichen Texte sind vorerst nur auf Deutsch verfügbar.': 'Les textes détaillés ne sont pour l’instant disponibles qu’en allemand.',
+  });
 });
 afterEach(() => {
   cleanup();
@@ -22,11 +25,13 @@ afterEach(() => {
 });
 
 describe('LanguageNote', () => {
-  it('never shows in German; shows as a note in a language without detailed texts', async () => {
+  it('never shows in German or in English, whose detailed texts exist; shows as a note in French', async () => {
     render(<LanguageNote />);
     expect(screen.queryByRole('note')).toBeNull();
     await act(() => setState({ lang: 'en' }));
-    expect(screen.getByRole('note').textContent).toBe('The detailed texts are only available in German for now.');
+    expect(screen.queryByRole('note')).toBeNull();
+    await act(() => setState({ lang: 'fr' }));
+    expect(screen.getByRole('note').textContent).toBe('Les textes détaillés ne sont pour l’instant disponibles qu’en allemand.');
   });
 });
 

@@ -1,0 +1,81 @@
+// A rough language check for translated content: finds texts that were left in German (or, in French files,
+// in English). It scores the short function words every sentence of a language needs; names of dishes,
+// hotels and places rarely contain two of them, so only clear cases are flagged.
+import type { Finding } from './checks';
+
+export type TranslatedLanguage = 'en' | 'fr';
+type Marked = 'de' | 'en';
+
+const MARKERS: Record<Marked, ReadonlySet<string>> = {
+  de: new Set([
+    'und', 'der', 'die', 'das', 'den', 'dem', 'des', 'ein', 'eine', 'einen', 'einem', 'einer', 'eines', 'nicht', 'kein',
+    'keine', 'mit', 'für', 'du', 'dich', 'dir', 'dein', 'deine', 'deinen', 'deinem', 'deiner', 'ist', 'sind', 'sich',
+    'auf', 'auch', 'oder', 'aber', 'zu', 'zum', 'zur', 'im', 'vom', 'beim', 'bei', 'nach', 'von', 'aus', 'über', 'wie',
+    'wo', 'wenn', 'dass', 'noch', 'nur', 'sehr', 'kann', 'wird', 'werden', 'gibt', 'hier', 'ich', 'wir', 'es', 'sie',
+    'am', 'um', 'bis', 'ohne', 'gegen', 'durch', 'vor', 'oft', 'immer', 'schon', 'etwa', 'viel', 'viele', 'mehr',
+    'tage', 'tag', 'wochen', 'uhr',
+  ]),
+  en: new Set([
+    'the', 'and', 'of', 'with', 'you', 'your', 'is', 'are', 'for', 'to', 'this', 'that', 'from', 'it', 'not', 'at',
+    'by', 'be', 'can', 'will', 'or', 'into', 'which', 'there', 'have', 'has', 'than', 'when', 'what', 'where', 'how',
+  ]),
+};
+
+/** Marker words that are also ordinary words of the file's own language. */
+const OWN_WORDS: Record<TranslatedLanguage, ReadonlySet<string>> = {
+  en: new Set(['am', 'den', 'tag', 'oft', 'um']),
+  fr: new Set(['du', 'des', 'es', 'bis']),
+};
+
+/** Which languages a file of each language must not be written in. */
+const FOREIGN: Record<TranslatedLanguage, readonly Marked[]> = { en: ['de'], fr: ['de', 'en'] };
+
+const NAMES: Record<Marked, string> = { de: 'German', en: 'English' };
+
+/** Share of marker words (umlaut words count half for German) from which a text counts as foreign. */
+const SHARE = 0.2;
+/** A text needs at least this many distinct hits: one "zum" in a hotel name is not a sentence. */
+const MIN_HITS = 2;
+
+function words(text: string): string[] {
+  return text
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\{[^}]*\}/g, ' ')
+    .replace(/&[a-z]+;/g, ' ')
+    .toLowerCase()
+    .split(/[^\p{L}]+/u)
+    .filter(Boolean);
+}
+
+/** The language a text appears to be written in instead of `lang`, or null when nothing is clear. */
+export function foreignLanguageOf(text: string, lang: TranslatedLanguage): Marked | null {
+  const list = words(text);
+  if (list.length < MIN_HITS) return null;
+  for (const other of FOREIGN[lang]) {
+    const markers = MARKERS[other];
+    const own = OWN_WORDS[lang];
+    const hits = list.filter((w) => markers.has(w) && !own.has(w));
+    if (new Set(hits).size < MIN_HITS) continue;
+    const umlauts = other === 'de' ? list.filter((w) => /[äöüß]/.test(w)).length : 0;
+    if ((hits.length + umlauts / 2) / list.length >= SHARE) return other;
+  }
+  return null;
+}
+
+/** App paths and ids are not prose ("/ratgeber/geld-und-budget"). */
+function isProse(text: string): boolean {
+  return !/^[#/][^\s]*$/.test(text);
+}
+
+/** Every text of a translated file that reads as another language, named by its field. */
+export function untranslatedFields(value: unknown, lang: TranslatedLanguage, path = ''): Finding[] {
+  if (typeof value === 'string') {
+    const other = isProse(value) ? foreignLanguageOf(value, lang) : null;
+    return other ? [[path, `reads as ${NAMES[other]}: "${value.length > 60 ? `${value.slice(0, 57)}…` : value}"`]] : [];
+  }
+  if (Array.isArray(value)) return value.flatMap((v, i) => untranslatedFields(v, lang, `${path}[${i}]`));
+  if (value && typeof value === 'object') {
+    return Object.entries(value).flatMap(([k, v]) => untranslatedFields(v, lang, path ? `${path}.${k}` : k));
+  }
+  return [];
+}
