@@ -21,12 +21,14 @@ describe('language check', () => {
     expect(foreignLanguageOf(text, lang)).toBe(expected);
   });
 
-  it('names each untranslated field by its path and leaves app paths alone', () => {
+  it('names each untranslated field by its path and leaves app paths and hotel names alone', () => {
     const file = {
       tag: 'Lakes and mountains',
       sights: [['Chapel Bridge', 'Die älteste Holzbrücke Europas, mit Bildern im Giebel.']],
       l: ['Guide', '/ratgeber/geld-und-budget-und-die-reise'],
+      hotels: [{ name: 'Hotel zu den Drei Königen und der Post', text: 'Das älteste Haus der Stadt, mit dem Blick auf den Rhein.' }],
     };
-    expect(untranslatedFields(file, 'en').map(([field]) => field)).toEqual(['sights[0][1]']);
+    expect(untranslatedFields(file, 'en').map(([field]) => field)).toEqual(['sights[0][1]', 'hotels[0].text']);
+    expect(untranslatedFields({ hotels: [{ name: 'The Blue Sky Hotel and Tower of the City', text: 'Tour de verre sur la place centrale.' }] }, 'fr')).toEqual([]);
   });
 });

@@ -67,6 +67,11 @@ function isProse(text: string): boolean {
   return !/^[#/][^\s]*$/.test(text);
 }
 
+/** A hotel's name is the house's own, in whatever language it has ("The Blue Sky Hotel" in a French guide). */
+function isHotelName(path: string, key: string): boolean {
+  return key === 'name' && /(^|\.)hotels\[\d+\]$/.test(path);
+}
+
 /** Every text of a translated file that reads as another language, named by its field. */
 export function untranslatedFields(value: unknown, lang: TranslatedLanguage, path = ''): Finding[] {
   if (typeof value === 'string') {
@@ -75,7 +80,7 @@ export function untranslatedFields(value: unknown, lang: TranslatedLanguage, pat
   }
   if (Array.isArray(value)) return value.flatMap((v, i) => untranslatedFields(v, lang, `${path}[${i}]`));
   if (value && typeof value === 'object') {
-    return Object.entries(value).flatMap(([k, v]) => untranslatedFields(v, lang, path ? `${path}.${k}` : k));
+    return Object.entries(value).flatMap(([k, v]) => (isHotelName(path, k) ? [] : untranslatedFields(v, lang, path ? `${path}.${k}` : k)));
   }
   return [];
 }

@@ -22,13 +22,11 @@ const OTHER_PATHS = ['/finder', '/quiz', '/reisen/neu', '/ratgeber'];
 
 beforeEach(() => reloadStoredState());
 
-// Which trigger phrases must each reach their own entry: every English one; of the German file the first
-// of each entry, as a few of its later phrases still collide (korallenriff, alleinreisende).
-const firstPhrase = (e: KnowledgeEntry) => e.k.slice(0, 1);
+// Every trigger phrase must reach its own entry.
 const everyPhrase = (e: KnowledgeEntry) => e.k;
 
 describe.each([
-  ['German', kbDe as KnowledgeEntry[], firstPhrase, ['Hallo', 'Grüezi', 'Danke', 'Merci', 'Hilfe', 'Wer bist du?', 'Was kannst du?']],
+  ['German', kbDe as KnowledgeEntry[], everyPhrase, ['Hallo', 'Grüezi', 'Danke', 'Merci', 'Hilfe', 'Wer bist du?', 'Was kannst du?']],
   ['English', kbEn as KnowledgeEntry[], everyPhrase, ['Hello', 'Hi there', 'Thanks', 'Thank you', 'Who are you?', 'What can you do?']],
 ])('%s knowledge base', (_language, kb, phrases, smallTalk) => {
   const sources = memorySources({ kb, guides: [] });
