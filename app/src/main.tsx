@@ -13,7 +13,9 @@ import { AppRoot, gateRedirect, restoreScroll } from './shell/shell';
 import { parseHash, readFragment, startRouter, subscribeRoute } from './core/router';
 import { matchRoute } from './shell/routes';
 import { STATE_KEY, getState, reloadStoredState } from './core/store';
-import { startCatalogueLoad } from './core/content';
+import { imageUrl, startCatalogueLoad, type CatalogueFiles } from './core/content';
+import { todayIso } from './core/dates';
+import { candidatePool, destinationOfDay } from './screens/home/home-picks';
 import { loadInterfaceCatalogue, currentLanguage } from './core/i18n';
 import { afterFirstShellDraw, followOtherWindows } from './shell/startup';
 import { initSecureStorage } from './native/secure-storage';
@@ -27,12 +29,13 @@ import { registerOfflineWorker } from './shell/offline-worker';
  * gating will show and the fonts. The splash's minimum time then covers all of it.
  */
 function startInParallel(): Promise<void> {
-  startCatalogueLoad();
+  const files = startCatalogueLoad();
   const state = getState();
   const { path } = parseHash(readFragment());
   const target = gateRedirect(path, !!state.onboarded, !!state.user) ?? path;
   // a guess: a sign-in link may still change the path; a wrong guess only loads a chunk early
   matchRoute(target)?.route.load().catch(() => undefined);
+  if (target === '/') files.then(preloadPhotoOfTheDay, () => undefined);
   // The Latin faces of the text and heading fonts (the built page preloads the same files; this keeps them
   // early where it does not, e.g. the dev server). Latin Extended, Cyrillic, Greek and Vietnamese still load
   // only when a text needs them.
@@ -40,6 +43,21 @@ function startInParallel(): Promise<void> {
     document.fonts?.load(face, 'Solmina').catch(() => undefined);
   }
   return loadInterfaceCatalogue(currentLanguage());
+}
+
+/**
+ * The start screen's largest picture, the photo of the day, asked for as soon as the catalogue is in instead
+ * of once the screen is drawn (the pick is the screen's own: same pool, same date, no surprise yet).
+ */
+function preloadPhotoOfTheDay(files: CatalogueFiles): void {
+  const pick = destinationOfDay(candidatePool(files.index.countries), todayIso());
+  if (!pick) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.setAttribute('fetchpriority', 'high');
+  link.href = imageUrl.hero(pick.id);
+  document.head.appendChild(link);
 }
 
 export async function bootApp(): Promise<void> {
