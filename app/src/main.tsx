@@ -35,7 +35,7 @@ function startInParallel(): Promise<void> {
   const target = gateRedirect(path, !!state.onboarded, !!state.user) ?? path;
   // a guess: a sign-in link may still change the path; a wrong guess only loads a chunk early
   matchRoute(target)?.route.load().catch(() => undefined);
-  if (target === '/') files.then(preloadPhotoOfTheDay, () => undefined);
+  files.then((f) => preloadFirstPhoto(target, f), () => undefined);
   // The Latin faces of the text and heading fonts (the built page preloads the same files; this keeps them
   // early where it does not, e.g. the dev server). Latin Extended, Cyrillic, Greek and Vietnamese still load
   // only when a text needs them.
@@ -46,17 +46,26 @@ function startInParallel(): Promise<void> {
 }
 
 /**
- * The start screen's largest picture, the photo of the day, asked for as soon as the catalogue is in instead
- * of once the screen is drawn (the pick is the screen's own: same pool, same date, no surprise yet).
+ * The first screen's largest picture, asked for as soon as the catalogue is in instead of once the screen is
+ * drawn: the start page's photo of the day (the screen's own pick: same pool, same date, no surprise yet) or
+ * a country page's hero.
  */
-function preloadPhotoOfTheDay(files: CatalogueFiles): void {
-  const pick = destinationOfDay(candidatePool(files.index.countries), todayIso());
-  if (!pick) return;
+function preloadFirstPhoto(target: string, files: CatalogueFiles): void {
+  const match = matchRoute(target);
+  let photo: string | null = null;
+  if (match?.route.pattern === '/') {
+    const pick = destinationOfDay(candidatePool(files.index.countries), todayIso());
+    if (pick) photo = imageUrl.hero(pick.id);
+  } else if (match?.route.pattern === '/land/:id') {
+    const country = files.index.countries.find((c) => c.id === match.params.id);
+    if (country?.hasHero) photo = imageUrl.hero(country.id);
+  }
+  if (!photo) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.setAttribute('fetchpriority', 'high');
-  link.href = imageUrl.hero(pick.id);
+  link.href = photo;
   document.head.appendChild(link);
 }
 
