@@ -15,7 +15,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
-    startupHints(startFiles, { routeTable: ROUTE_TABLE, i18nDir: 'app/src/i18n', splashId: START_SPLASH_ID }),
+    startupHints(startFiles, { routeTable: ROUTE_TABLE, i18nDir: 'app/src/i18n', splashId: START_SPLASH_ID, indexFile: 'app/public/data/index.json' }),
     // The offline worker is our own script (app/worker/sw.ts); the build hands it the list of files to install.
     // The manifest is the committed public/manifest.webmanifest and the page registers the worker itself.
     VitePWA({

@@ -237,6 +237,7 @@ async function lighthouseChecks(origin: string): Promise<{ checks: Check[]; figu
       port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true, throttlingMethod: 'devtools',
     });
     const lcp = devtools?.lhr.audits['largest-contentful-paint']?.numericValue;
+    if (devtools) await writeFile(join(OUT, 'lighthouse-start-devtools.json'), Array.isArray(devtools.report) ? devtools.report[0] : devtools.report);
     if (lcp !== undefined) figures['/']['largest-contentful-paint-devtools'] = Math.round(lcp);
   } finally {
     await context.close();

@@ -1,7 +1,11 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { makeCountry } from '../../app/src/content/test-catalogue';
+import { addDays, hash32, type IsoDate } from '../../app/src/core/dates';
+import { candidatePool, destinationOfDay } from '../../app/src/screens/home/home-picks';
 import { contentVersion } from '../../server/static/serve';
 import { parseHash } from '../../app/src/core/router';
 import { isLanguageCode } from '../../app/src/core/i18n';
@@ -9,8 +13,8 @@ import { deviceLanguage } from '../../app/src/core/store';
 import { matchRoute, routes } from '../../app/src/shell/routes';
 import { gateRedirect } from '../../app/src/shell/shell';
 import {
-  guessStartLanguage, guessStartRoute, routeFiles, routeModules, splashTranslations, startFileVersions, startupTags,
-  type BuiltChunk, type StartRoute,
+  guessStartLanguage, guessStartPhoto, guessStartRoute, routeFiles, routeModules, splashTranslations, startFileVersions,
+  startPhotos, startRouteScript, startupTags, type BuiltChunk, type StartRoute,
 } from './startup-hints';
 
 const ROUTE_TABLE = 'app/src/shell/routes.ts';
@@ -140,5 +144,64 @@ describe('the splash before any script', () => {
     expect(texts.de.tagline).toBe('Entdecke die Welt.');
     expect(texts.en).toEqual({ label: 'Solmina is loading', word: 'Solmina Travel', tagline: 'Discover the world.' });
     expect(texts.fr.tagline).toBe('Découvre le monde.');
+  });
+});
+
+describe('the first screen\'s photo named by the page', () => {
+  const countries = [
+    makeCountry({ id: 'ch', name: 'Schweiz', nPlaces: 3 }),
+    makeCountry({ id: 'aq', name: 'Antarktis', nPlaces: 5, cont: 'Antarktis' }),
+    makeCountry({ id: 'fr', name: 'Frankreich', nPlaces: 2 }),
+    makeCountry({ id: 'jp', name: 'Japan', nPlaces: 4, hasHero: false }),
+    ...Array.from({ length: 23 }, (_, i) => makeCountry({ id: `x${i}`, name: `Land ${i}`, nPlaces: 3 + (i % 4) })),
+  ];
+  const photos = startPhotos(countries);
+  const table = routeModules(readFileSync(ROUTE_TABLE, 'utf8'));
+  const startRoutes: StartRoute[] = table.map((r) => [r.pattern, []]);
+
+  it('is the start page\'s photo of the day on every day of two years', () => {
+    let day: IsoDate = '2026-12-20';
+    for (let i = 0; i < 730; i++, day = addDays(day, 1)) {
+      expect(guessStartPhoto('/', '#/', day, photos, hash32)).toBe(destinationOfDay(candidatePool(countries), day)?.id);
+    }
+  });
+
+  /** Runs the head script as the page does and returns the photo it asked for. */
+  const photoAsked = (hash: string, stored: string | null, now: Date): string | undefined => {
+    const links: Array<Record<string, string>> = [];
+    const link = () => {
+      const attrs: Record<string, string> = {};
+      return Object.assign(attrs, { setAttribute: (k: string, v: string) => void (attrs[k] = v) });
+    };
+    const FixedDate = class extends Date {
+      constructor() {
+        super(now.getTime());
+      }
+    };
+    runInNewContext(startRouteScript([], startRoutes, photos), {
+      location: { hash },
+      localStorage: { getItem: () => stored },
+      document: { createElement: link, head: { appendChild: (l: Record<string, string>) => links.push(l) } },
+      Date: FixedDate,
+    });
+    const photo = links.find((l) => l.as === 'image');
+    if (photo) expect(photo.fetchpriority).toBe('high');
+    return photo?.href;
+  };
+  const signedIn = JSON.stringify({ onboarded: true, user: { id: 'u1', email: 'a@b.ch' } });
+  const evening = new Date(2026, 4, 3, 23, 30);
+
+  it.each([
+    ['#/', signedIn, `./img/hero/${destinationOfDay(candidatePool(countries), '2026-05-03')?.id}.webp`],
+    ['', signedIn, `./img/hero/${destinationOfDay(candidatePool(countries), '2026-05-03')?.id}.webp`],
+    ['#/land/x4', signedIn, './img/hero/x4.webp'],
+    ['#/land/fr?tab=2', signedIn, './img/hero/fr.webp'],
+    ['#/land/jp', signedIn, undefined],
+    ['#/land/zz', signedIn, undefined],
+    ['#/reisen', signedIn, undefined],
+    ['#/', JSON.stringify({ onboarded: true }), undefined],
+    ['#/land/ch', null, undefined],
+  ])('%s with %s: the page asks for %s', (hash, stored, expected) => {
+    expect(photoAsked(hash, stored, evening)).toBe(expected);
   });
 });

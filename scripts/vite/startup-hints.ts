@@ -9,6 +9,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { CountrySummary } from '../../app/src/content/types';
+import { hash32, toIsoDate } from '../../app/src/core/dates';
+import { candidatePool } from '../../app/src/screens/home/home-picks';
 
 /** Loaded at every start before the first screen; paths below the page's folder. */
 export const START_FILES = ['data/index.json', 'data/credits.json', 'data/en/overlay.json', 'data/fr/overlay.json'] as const;
@@ -59,6 +62,8 @@ export interface StartupHintOptions {
   /** The folder of the interface catalogues (`en.json`, `fr.json`). */
   i18nDir: string;
   splashId: string;
+  /** The built catalogue's index (the first screen's photo is picked from it); left out, no photo hint. */
+  indexFile?: string;
 }
 
 const SPLASH_KEYS: SplashTexts = { label: 'Solmina wird geladen', word: 'Solmina Travel', tagline: 'Entdecke die Welt.' };
@@ -75,7 +80,7 @@ export function splashTranslations(i18nDir: string): Record<string, SplashTexts>
   return out;
 }
 
-export function startupHints(versions: Record<string, string>, { routeTable, i18nDir, splashId }: StartupHintOptions): Plugin {
+export function startupHints(versions: Record<string, string>, { routeTable, i18nDir, splashId, indexFile }: StartupHintOptions): Plugin {
   return {
     name: 'solmina-startup-hints',
     apply: 'build',
@@ -87,7 +92,10 @@ export function startupHints(versions: Record<string, string>, { routeTable, i18
         // before the blocking style sheet: an inline script after it would wait for the sheet
         const at = html.indexOf('<script type="module"');
         if (at < 0) throw new Error('the built page has no module script');
-        const script = `<script>${startRouteScript(table.files, table.routes)}</script>\n    `;
+        const photos = indexFile && existsSync(indexFile)
+          ? startPhotos((JSON.parse(readFileSync(indexFile, 'utf8')) as { countries: CountrySummary[] }).countries)
+          : undefined;
+        const script = `<script>${startRouteScript(table.files, table.routes, photos)}</script>\n    `;
         let page = html.slice(0, at) + script + html.slice(at);
         const host = '<div id="app"></div>';
         if (!page.includes(host)) throw new Error('the built page has no app element');
@@ -223,16 +231,53 @@ export function routeFiles(
   return { files, routes: out };
 }
 
-/** The head script: guesses the first screen and preloads its files (scripts as modules, styles as styles). */
-export function startRouteScript(files: string[], routes: StartRoute[]): string {
+/**
+ * The head script: guesses the first screen and preloads its files (scripts as modules, styles as styles)
+ * and, given the photo lists, its photo.
+ */
+export function startRouteScript(files: string[], routes: StartRoute[], photos?: StartPhotos): string {
+  const photo = photos
+    ? `var p=(${guessStartPhoto.toString()})(r[0],location.hash,(${toIsoDate.toString()})(new Date()),${JSON.stringify(photos)},${hash32.toString()});` +
+      'if(p){var h=document.createElement("link");h.rel="preload";h.as="image";h.setAttribute("fetchpriority","high");' +
+      'h.href="./img/hero/"+p+".webp";document.head.appendChild(h)}'
+    : '';
   return (
     '(function(){try{' +
     `var f=${JSON.stringify(files)},r=(${guessStartRoute.toString()})(location.hash,localStorage.getItem('solmina.v2'),${JSON.stringify(routes)});` +
-    'if(r)r[1].forEach(function(i){var l=document.createElement("link"),n=f[i];' +
+    'if(r){r[1].forEach(function(i){var l=document.createElement("link"),n=f[i];' +
     'if(/\\.css$/.test(n)){l.rel="preload";l.as="style"}else l.rel="modulepreload";' +
-    'l.crossOrigin="";l.href="./"+n;document.head.appendChild(l)})' +
+    `l.crossOrigin="";l.href="./"+n;document.head.appendChild(l)});${photo}}` +
     '}catch(e){}})()'
   );
+}
+
+// ---- the first screen's photo -------------------------------------------------------------------
+// The largest thing on the start page is the photo of the day, picked from the catalogue by date; the main
+// script can ask for it only once the catalogue is in. The page carries the pool it is picked from, so it asks
+// for the photo at once, beside the catalogue. A stale guess (the catalogue changed, a surprise) only loads a
+// photo early.
+
+/** The start page's pool of day photos in the screen's order, and the countries with a photo. */
+export interface StartPhotos {
+  pool: string[];
+  heroes: string[];
+}
+
+export function startPhotos(countries: readonly CountrySummary[]): StartPhotos {
+  return { pool: candidatePool(countries).map((c) => c.id), heroes: countries.filter((c) => c.hasHero).map((c) => c.id) };
+}
+
+/**
+ * The country whose photo the first screen shows: the start page's pick of the day (no surprise yet), a
+ * country page's own. Runs in the page as written here, so it is plain self-contained code.
+ */
+export function guessStartPhoto(pattern: string, hash: string, today: string, photos: StartPhotos, hashText: (text: string) => number): string | null {
+  if (pattern === '/') return photos.pool.length ? photos.pool[hashText(today) % photos.pool.length] : null;
+  if (pattern === '/land/:id') {
+    const id = hash.replace(/^#/, '').split('?')[0].split('/').filter(Boolean)[1];
+    return photos.heroes.indexOf(id) >= 0 ? id : null;
+  }
+  return null;
 }
 
 /**
