@@ -13,7 +13,7 @@ import { deviceLanguage } from '../../app/src/core/store';
 import { matchRoute, routes } from '../../app/src/shell/routes';
 import { gateRedirect } from '../../app/src/shell/shell';
 import {
-  guessStartLanguage, guessStartPhoto, guessStartRoute, routeFiles, routeModules, splashTranslations, startFileVersions,
+  fontTags, guessStartLanguage, guessStartPhoto, guessStartRoute, routeFiles, routeModules, splashTranslations, startFileVersions,
   startPhotos, startRouteScript, startupTags, type BuiltChunk, type StartRoute,
 } from './startup-hints';
 
@@ -43,6 +43,17 @@ describe('start-up hints', () => {
     ]);
     // without `crossorigin` the browser fetches a preloaded JSON file twice
     for (const t of tags.slice(0, 2)) expect(t.attrs).toHaveProperty('crossorigin', '');
+  });
+});
+
+describe('the font preloads', () => {
+  it('ask for the splash\'s text face first and the heading face after the first screen\'s photo', () => {
+    const text = 'assets/inter-latin-wght-normal-B-_oQOMI.woff2';
+    const heading = 'assets/fraunces-latin-opsz-normal-CKNOLCeG.woff2';
+    expect(fontTags([text, heading]).map((t) => [t.attrs?.href, t.attrs?.fetchpriority, t.attrs?.crossorigin])).toEqual([
+      ['./' + text, undefined, ''],
+      ['./' + heading, 'low', ''],
+    ]);
   });
 });
 

@@ -53,8 +53,15 @@ export const START_FONTS = [/(^|\/)inter-latin-wght-normal-[^/]*\.woff2$/, /(^|\
  * here they arrive while the main script runs instead of after it.
  */
 export function fontTags(files: string[]): HtmlTagDescriptor[] {
-  return files.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` }, injectTo: 'head' }));
+  return files.map((f) => ({
+    tag: 'link',
+    attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}`, ...(HEADING_FONT.test(f) ? { fetchpriority: 'low' } : {}) },
+    injectTo: 'head',
+  }));
 }
+
+/** The heading face: the splash does not use it, so on a slow line it comes after the first screen's photo. */
+const HEADING_FONT = START_FONTS[1];
 
 export interface StartupHintOptions {
   /** The route table's source file (its imports are relative to it). */
