@@ -17,6 +17,21 @@ describe('language check', () => {
     ['Le train te mène dans presque chaque village des Alpes et du Jura.', 'fr', null],
     ['Le Baur au Lac, un hôtel de tradition au bord du lac.', 'fr', null],
     ['<h2>Operator and contact</h2><p><strong>{operatorName}</strong><br>{operatorAddress}</p>', 'en', null],
+    // English left in a French file, also where it leans on words beyond "the" and "and".
+    ['The Chapel Bridge is the oldest covered wooden bridge in Europe.', 'fr', 'en'],
+    ['A museum of world art beneath a dome that lets the light fall through', 'fr', 'en'],
+    ['Three floors of painting in a building on the coast near Labadi, with its own café', 'fr', 'en'],
+    ['Zermatt lies at 1608 metres and can be reached only by train from Visp.', 'fr', 'en'],
+    // English names in French texts are names, not English prose.
+    ['Gardens by the Bay', 'fr', null],
+    ['The Lodge at Chaa Creek', 'fr', null],
+    ['National Museum of African American History and Culture', 'fr', null],
+    ['Plateforme panoramique At the Top, aux 124e et 125e étages', 'fr', null],
+    ['Marina Bay et Gardens by the Bay', 'fr', null],
+    ['Un hôtel de 1865 sur la Höhematte, le Victoria-Jungfrau Grand Hotel & Spa', 'fr', null],
+    // German capitalises its nouns: capitals never hide German text.
+    ['Die Kapellbrücke ist die älteste gedeckte Holzbrücke Europas.', 'fr', 'de'],
+    ['Zürcher Geschnetzeltes mit Rösti', 'fr', null],
   ] as const)('%s (%s) reads as %s', (text, lang, expected) => {
     expect(foreignLanguageOf(text, lang)).toBe(expected);
   });

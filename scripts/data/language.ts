@@ -18,6 +18,10 @@ const MARKERS: Record<Marked, ReadonlySet<string>> = {
   en: new Set([
     'the', 'and', 'of', 'with', 'you', 'your', 'is', 'are', 'for', 'to', 'this', 'that', 'from', 'it', 'not', 'at',
     'by', 'be', 'can', 'will', 'or', 'into', 'which', 'there', 'have', 'has', 'than', 'when', 'what', 'where', 'how',
+    'in', 'its', 'their', 'they', 'them', 'was', 'were', 'been', 'who', 'also', 'only', 'some', 'many', 'much', 'most',
+    'every', 'each', 'after', 'before', 'about', 'through', 'around', 'between', 'near', 'while', 'within', 'without',
+    'along', 'across', 'behind', 'beneath', 'above', 'below', 'towards', 'since', 'until', 'here', 'then', 'less',
+    'very', 'over',
   ]),
 };
 
@@ -37,27 +41,47 @@ const SHARE = 0.2;
 /** A text needs at least this many distinct hits: one "zum" in a hotel name is not a sentence. */
 const MIN_HITS = 2;
 
-function words(text: string): string[] {
+function tokens(text: string): string[] {
   return text
     .replace(/<[^>]*>/g, ' ')
     .replace(/\{[^}]*\}/g, ' ')
     .replace(/&[a-z]+;/g, ' ')
-    .toLowerCase()
     .split(/[^\p{L}]+/u)
     .filter(Boolean);
 }
 
+const capitalised = (w: string) => /^\p{Lu}/u.test(w);
+
+/**
+ * The words of a text outside English proper names: "Gardens by the Bay", "The Lodge at Chaa Creek" in a
+ * French sentence are names, not English prose. A name runs over capitalised words and the small
+ * lowercase words between two of them.
+ */
+function outsideEnglishNames(list: readonly string[]): string[] {
+  const markers = MARKERS.en;
+  const inName = list.map(capitalised);
+  for (let i = 1; i < list.length; i++) {
+    if (inName[i] || !inName[i - 1] || !markers.has(list[i])) continue;
+    let next = i + 1;
+    while (next < list.length && markers.has(list[next].toLowerCase()) && !capitalised(list[next])) next++;
+    if (next < list.length && capitalised(list[next])) for (let j = i; j < next; j++) inName[j] = true;
+  }
+  return list.filter((_, i) => !inName[i]).map((w) => w.toLowerCase());
+}
+
 /** The language a text appears to be written in instead of `lang`, or null when nothing is clear. */
 export function foreignLanguageOf(text: string, lang: TranslatedLanguage): Marked | null {
-  const list = words(text);
-  if (list.length < MIN_HITS) return null;
+  const raw = tokens(text);
+  if (raw.length < MIN_HITS) return null;
   for (const other of FOREIGN[lang]) {
+    // German capitalises every noun, so only English names can be told by their capitals.
+    const list = other === 'en' ? outsideEnglishNames(raw) : raw.map((w) => w.toLowerCase());
     const markers = MARKERS[other];
     const own = OWN_WORDS[lang];
     const hits = list.filter((w) => markers.has(w) && !own.has(w));
     if (new Set(hits).size < MIN_HITS) continue;
     const umlauts = other === 'de' ? list.filter((w) => /[äöüß]/.test(w)).length : 0;
-    if ((hits.length + umlauts / 2) / list.length >= SHARE) return other;
+    if ((hits.length + umlauts / 2) / raw.length >= SHARE) return other;
   }
   return null;
 }

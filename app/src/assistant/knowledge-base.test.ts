@@ -5,6 +5,7 @@ import { makeCountry, makeIndex } from '../content/test-catalogue';
 import type { KnowledgeEntry } from '../content/types';
 import kbDe from '../../../content/de/kb.json';
 import kbEn from '../../../content/en/kb.json';
+import kbFr from '../../../content/fr/kb.json';
 import { answerQuestion } from './answers';
 import { memorySources } from './test-content';
 
@@ -28,6 +29,7 @@ const everyPhrase = (e: KnowledgeEntry) => e.k;
 describe.each([
   ['German', kbDe as KnowledgeEntry[], everyPhrase, ['Hallo', 'Grüezi', 'Danke', 'Merci', 'Hilfe', 'Wer bist du?', 'Was kannst du?']],
   ['English', kbEn as KnowledgeEntry[], everyPhrase, ['Hello', 'Hi there', 'Thanks', 'Thank you', 'Who are you?', 'What can you do?']],
+  ['French', kbFr as KnowledgeEntry[], everyPhrase, ['Bonjour', 'Salut', 'Merci', 'Merci beaucoup', 'Qui es-tu ?', 'Que sais-tu faire ?']],
 ])('%s knowledge base', (_language, kb, phrases, smallTalk) => {
   const sources = memorySources({ kb, guides: [] });
   const ask = (q: string) => answerQuestion(q, index, null, sources);

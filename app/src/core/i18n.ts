@@ -16,7 +16,7 @@ export interface LanguageEntry {
 export const languages: readonly LanguageEntry[] = [
   { code: 'de', short: 'DE', label: 'Deutsch', content: true },
   { code: 'en', short: 'EN', label: 'English', content: true },
-  { code: 'fr', short: 'FR', label: 'Français', content: false },
+  { code: 'fr', short: 'FR', label: 'Français', content: true },
 ];
 
 const LOCALES: Record<LanguageCode, string> = { de: 'de-CH', en: 'en-GB', fr: 'fr-CH' };

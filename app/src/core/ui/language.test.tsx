@@ -25,13 +25,12 @@ afterEach(() => {
 });
 
 describe('LanguageNote', () => {
-  it('never shows in German or in English, whose detailed texts exist; shows as a note in French', async () => {
+  it('never shows in German, English or French, whose detailed texts all exist', async () => {
     render(<LanguageNote />);
-    expect(screen.queryByRole('note')).toBeNull();
-    await act(() => setState({ lang: 'en' }));
-    expect(screen.queryByRole('note')).toBeNull();
-    await act(() => setState({ lang: 'fr' }));
-    expect(screen.getByRole('note').textContent).toBe('Les textes détaillés ne sont pour l’instant disponibles qu’en allemand.');
+    for (const lang of ['de', 'en', 'fr'] as const) {
+      await act(() => setState({ lang }));
+      expect(screen.queryByRole('note')).toBeNull();
+    }
   });
 });
 
