@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -120,10 +121,24 @@ describe('one online visit, then flight mode', () => {
     expect(await status(page, 'img/hero/ch.webp')).toBe(200);
     // A flag is installed with the app, without ever being shown.
     expect(await status(page, 'img/flags/jp.svg')).toBe(200);
-    // Never loaded: the guide's error panel is what the page shows for this.
+    // What the traveller sees: the guide's text in the panel and the hero photo, drawn from the device.
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('#country-panel');
+      return !!panel && !panel.querySelector('[aria-busy="true"], [role="alert"]') && (panel.textContent ?? '').trim().length > 40;
+    }, undefined, { timeout: 10000 });
+    const heroDrawn = () => page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('header.hero img');
+      return !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible';
+    });
+    await expect.poll(heroDrawn, { timeout: 10000 }).toBe(true);
+    await page.screenshot({ path: join(SHOTS, 'offline-country-light.png') });
+    // Never loaded: the other country opens its frame with the guide's error panel.
     expect(await status(page, 'data/c/fr.json')).toBe('failed');
     expect(await status(page, 'img/hero/fr.webp')).toBe('failed');
-    await page.screenshot({ path: join(SHOTS, 'offline-country-light.png') });
+    await page.goto(url('/land/fr'));
+    await waitReady(page);
+    await page.locator('#country-panel [role="alert"]').getByText('Ups, da fehlt etwas').waitFor({ timeout: 10000 });
+    expect(await page.getByRole('heading', { level: 1 }).first().textContent()).toBeTruthy();
     await context.close();
   });
 
@@ -179,6 +194,36 @@ describe('one online visit, then flight mode', () => {
     await page.goto(url('/reisen/t1'));
     await waitReady(page);
     await page.getByRole('heading', { level: 1, name: 'Herbst im Tessin' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('the trip plan offline', () => {
+  it('once a plan was saved online, the next one offline still has its own fonts (Cyrillic included)', async () => {
+    const trip = {
+      id: 't1', cc: 'ru', title: 'Reise nach Москва', from: '2027-10-02', to: '2027-10-09',
+      tasks: [], packing: [], days: {}, budget: { total: 0, cur: 'CHF' }, expenses: [], notes: '', createdAt: 1, updatedAt: 1,
+    };
+    const { context, page } = await open('/reisen/t1', { state: { trips: [trip] } });
+    const savePlan = async (name: string) => {
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Reiseplan als PDF speichern' }).click(),
+      ]);
+      const file = join(SHOTS, name);
+      await download.saveAs(file);
+      return file;
+    };
+    await savePlan('plan-online.pdf');
+    await waitCached(page, 'solmina-fonts', '/fonts/LiberationSans-Regular.ttf');
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitReady(page);
+    const file = await savePlan('plan-offline.pdf');
+    // the plan's own embedded font, not the built-in Helvetica a PDF falls back to
+    expect(execFileSync('pdffonts', [file], { encoding: 'utf8' })).toMatch(/SolminaSans\s+CID TrueType\s+Identity-H\s+yes/);
+    expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })).toContain('Москва');
     await context.close();
   });
 });

@@ -68,6 +68,40 @@ describe('catalogue start-up', () => {
     await context.close();
   });
 
+  it.each([
+    ['de', 'Solmina wird geladen', 'Entdecke die Welt.'],
+    ['en', 'Solmina is loading', 'Discover the world.'],
+  ])('the page shows its splash in the stored language (%s) before any script has come', async (lang, label, tagline) => {
+    const context = await newContext({ state: { ...SIGNED_IN, lang } });
+    const page = await context.newPage();
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(appUrl('/'));
+    const splash = page.getByRole('status', { name: label });
+    await splash.waitFor();
+    await page.getByText(tagline).waitFor();
+    expect(await page.getByRole('img', { name: 'Solmina Travel' }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('the first screen is ready under the splash: its photo is there when the splash goes', async () => {
+    const context = await newContext({ state: SIGNED_IN });
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { splashSeen: string[] }).splashSeen = seen;
+      new MutationObserver(() => {
+        const leaving = document.querySelector('.splash--leaving');
+        if (!leaving || seen.length) return;
+        const hero = document.querySelector<HTMLImageElement>('.day-card img');
+        seen.push(hero && hero.complete && hero.naturalWidth > 0 ? 'photo ready' : 'photo missing');
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('.splash', { state: 'detached', timeout: 15000 });
+    expect(await page.evaluate(() => (window as unknown as { splashSeen: string[] }).splashSeen)).toEqual(['photo ready']);
+    await context.close();
+  });
+
   it.each(['index.json', 'credits.json'])('a failing %s shows the error panel, and retry loads the app', async (file) => {
     const context = await newContext({ state: SIGNED_IN });
     const page = await context.newPage();

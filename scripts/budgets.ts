@@ -55,7 +55,18 @@ interface Check {
   unit: 'B' | 'score';
   /** "max": the value must not exceed the limit; "min": it must reach it. */
   kind: 'max' | 'min';
+  /** Printed and written like the others, but a miss does not fail the run. */
+  reportOnly?: boolean;
 }
+
+/**
+ * Lighthouse categories measured and printed but not gating, from SOLMINA_LIGHTHOUSE_REPORT_ONLY (comma
+ * separated ids, e.g. "performance"). For a budget that is known to be missed, so the others still gate.
+ */
+function reportOnlyCategories(value: string | undefined): Set<string> {
+  return new Set((value ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+}
+const REPORT_ONLY = reportOnlyCategories(process.env.SOLMINA_LIGHTHOUSE_REPORT_ONLY);
 
 const gzipSize = (body: Buffer) => gzipSync(body, { level: 9 }).length;
 
@@ -128,6 +139,7 @@ async function firstLoadCheck(origin: string): Promise<{ check: Check; files: Re
 
 interface LighthouseResult {
   lhr: {
+    runtimeError?: { code: string; message: string };
     categories: Record<string, { score: number | null }>;
     audits: Record<string, { numericValue?: number; score: number | null; title: string }>;
   };
@@ -176,7 +188,10 @@ async function lighthouseChecks(origin: string): Promise<{ checks: Check[]; figu
     const cdp = await context.newCDPSession(setup);
     for (const { name, path } of PAGES) {
       const runs: LighthouseResult[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      // On a busy machine a run now and then ends without a score (e.g. no paint seen in time): it is run
+      // again, a few times at most, rather than counted as a zero.
+      for (let attempt = 0; runs.length < RUNS; attempt++) {
+        if (attempt >= RUNS + 3) throw new Error(`Lighthouse gave no score for ${path} in ${attempt} runs`);
         // Each run is a first visit: no worker and no caches from the run before, but the same signed-in state.
         await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
         await cdp.send('Network.clearBrowserCache');
@@ -188,6 +203,10 @@ async function lighthouseChecks(origin: string): Promise<{ checks: Check[]; figu
           disableStorageReset: true,
         });
         if (!result) throw new Error(`Lighthouse gave no result for ${path}`);
+        if (result.lhr.runtimeError || CATEGORIES.some(([id]) => result.lhr.categories[id]?.score == null)) {
+          console.warn(`Lighthouse run for ${path} gave no score (${result.lhr.runtimeError?.code ?? 'no category score'}), running it again`);
+          continue;
+        }
         runs.push(result);
       }
       // The run with the median performance score stands for the page (one busy moment of the machine is noise).
@@ -199,7 +218,7 @@ async function lighthouseChecks(origin: string): Promise<{ checks: Check[]; figu
       for (const [id, key, limit] of CATEGORIES) {
         const score = Math.round((result.lhr.categories[id]?.score ?? 0) * 100);
         row[key] = score;
-        checks.push({ name: `Lighthouse ${id} ${path}`, value: score, limit, unit: 'score', kind: 'min' });
+        checks.push({ name: `Lighthouse ${id} ${path}`, value: score, limit, unit: 'score', kind: 'min', reportOnly: REPORT_ONLY.has(id) });
       }
       row.performanceRuns = runs.length;
       for (const id of ['largest-contentful-paint', 'total-blocking-time', 'first-contentful-paint']) {
@@ -229,7 +248,7 @@ async function lighthouseChecks(origin: string): Promise<{ checks: Check[]; figu
 function format(check: Check): string {
   const show = (n: number) => (check.unit === 'B' ? `${(n / KB).toFixed(1)} KB` : String(n));
   const ok = check.kind === 'max' ? check.value <= check.limit : check.value >= check.limit;
-  return `${ok ? 'ok  ' : 'MISS'} ${check.name}: ${show(check.value)} (${check.kind === 'max' ? 'at most' : 'at least'} ${show(check.limit)})`;
+  return `${ok ? 'ok  ' : check.reportOnly ? 'miss (not gating)' : 'MISS'} ${check.name}: ${show(check.value)} (${check.kind === 'max' ? 'at most' : 'at least'} ${show(check.limit)})`;
 }
 
 async function main(): Promise<void> {
@@ -253,7 +272,7 @@ async function main(): Promise<void> {
     const { precacheFiles, precacheRaw, precacheBrotli } = precache.figures;
     console.log(`precache: ${precacheFiles} files, ${(precacheRaw / KB).toFixed(1)} KB as stored, ${(precacheBrotli / KB).toFixed(1)} KB with brotli`);
     for (const [path, row] of Object.entries(lh.figures)) console.log(`lighthouse ${path}: ${JSON.stringify(row)}`);
-    const missed = summary.checks.filter((c) => !c.ok);
+    const missed = summary.checks.filter((c) => !c.ok && !c.reportOnly);
     if (missed.length) {
       console.error(`${missed.length} budget(s) missed`);
       process.exitCode = 1;

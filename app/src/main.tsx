@@ -13,7 +13,9 @@ import { AppRoot, gateRedirect, restoreScroll } from './shell/shell';
 import { parseHash, readFragment, startRouter, subscribeRoute } from './core/router';
 import { matchRoute } from './shell/routes';
 import { STATE_KEY, getState, reloadStoredState } from './core/store';
-import { startCatalogueLoad } from './core/content';
+import { imageUrl, startCatalogueLoad, type CatalogueFiles } from './core/content';
+import { todayIso } from './core/dates';
+import { candidatePool, destinationOfDay } from './screens/home/home-picks';
 import { loadInterfaceCatalogue, currentLanguage } from './core/i18n';
 import { afterFirstShellDraw, followOtherWindows } from './shell/startup';
 import { initSecureStorage } from './native/secure-storage';
@@ -27,18 +29,44 @@ import { registerOfflineWorker } from './shell/offline-worker';
  * gating will show and the fonts. The splash's minimum time then covers all of it.
  */
 function startInParallel(): Promise<void> {
-  startCatalogueLoad();
+  const files = startCatalogueLoad();
   const state = getState();
   const { path } = parseHash(readFragment());
   const target = gateRedirect(path, !!state.onboarded, !!state.user) ?? path;
   // a guess: a sign-in link may still change the path; a wrong guess only loads a chunk early
   matchRoute(target)?.route.load().catch(() => undefined);
-  // The Latin faces of the text and heading fonts (the sample text picks the subset; Latin Extended,
-  // Cyrillic, Greek and Vietnamese still load only when a text needs them).
+  files.then((f) => preloadFirstPhoto(target, f), () => undefined);
+  // The Latin faces of the text and heading fonts (the built page preloads the same files; this keeps them
+  // early where it does not, e.g. the dev server). Latin Extended, Cyrillic, Greek and Vietnamese still load
+  // only when a text needs them.
   for (const face of ['500 16px "Inter Variable"', '600 24px "Fraunces Variable"']) {
     document.fonts?.load(face, 'Solmina').catch(() => undefined);
   }
   return loadInterfaceCatalogue(currentLanguage());
+}
+
+/**
+ * The first screen's largest picture, asked for as soon as the catalogue is in instead of once the screen is
+ * drawn: the start page's photo of the day (the screen's own pick: same pool, same date, no surprise yet) or
+ * a country page's hero.
+ */
+function preloadFirstPhoto(target: string, files: CatalogueFiles): void {
+  const match = matchRoute(target);
+  let photo: string | null = null;
+  if (match?.route.pattern === '/') {
+    const pick = destinationOfDay(candidatePool(files.index.countries), todayIso());
+    if (pick) photo = imageUrl.hero(pick.id);
+  } else if (match?.route.pattern === '/land/:id') {
+    const country = files.index.countries.find((c) => c.id === match.params.id);
+    if (country?.hasHero) photo = imageUrl.hero(country.id);
+  }
+  if (!photo) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.setAttribute('fetchpriority', 'high');
+  link.href = photo;
+  document.head.appendChild(link);
 }
 
 export async function bootApp(): Promise<void> {

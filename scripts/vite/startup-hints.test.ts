@@ -1,9 +1,19 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { contentVersion } from '../../server/static/serve';
-import { startFileVersions, startupTags } from './startup-hints';
+import { parseHash } from '../../app/src/core/router';
+import { isLanguageCode } from '../../app/src/core/i18n';
+import { deviceLanguage } from '../../app/src/core/store';
+import { matchRoute, routes } from '../../app/src/shell/routes';
+import { gateRedirect } from '../../app/src/shell/shell';
+import {
+  guessStartLanguage, guessStartRoute, routeFiles, routeModules, splashTranslations, startFileVersions, startupTags,
+  type BuiltChunk, type StartRoute,
+} from './startup-hints';
+
+const ROUTE_TABLE = 'app/src/shell/routes.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'solmina-hints-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -29,5 +39,106 @@ describe('start-up hints', () => {
     ]);
     // without `crossorigin` the browser fetches a preloaded JSON file twice
     for (const t of tags.slice(0, 2)) expect(t.attrs).toHaveProperty('crossorigin', '');
+  });
+});
+
+describe('the first screen guessed by the page', () => {
+  const table = routeModules(readFileSync(ROUTE_TABLE, 'utf8'));
+  const startRoutes: StartRoute[] = table.map((r) => [r.pattern, []]);
+  const state = (s: Record<string, unknown>) => JSON.stringify(s);
+  const user = { id: 'u1', email: 'a@b.ch' };
+
+  it('reads every route of the table with the module it loads', () => {
+    expect(table.map((r) => r.pattern)).toEqual(routes.map((r) => r.pattern));
+    expect(table.find((r) => r.pattern === '/werkzeuge/:tool')?.module).toBe('../tools/tools-screen');
+  });
+
+  it.each([
+    ['#/', state({ onboarded: true, user })],
+    ['', state({ onboarded: true, user })],
+    ['#/land/ch', state({ onboarded: true, user })],
+    ['#/reisen/neu?land=it', state({ onboarded: true, user })],
+    ['#/reisen/abc/', state({ onboarded: true, user })],
+    ['#/werkzeuge/zeit', state({ onboarded: true, user })],
+    ['#/gibt-es-nicht', state({ onboarded: true, user })],
+    ['#/reisen', state({ onboarded: true })],
+    ['#/ich/recht/datenschutz', state({ onboarded: true })],
+    ['#/anmelden', state({ onboarded: true })],
+    ['#/reisen', state({})],
+    ['#/start', state({ onboarded: true, user })],
+    ['#/reisen', null],
+    ['#/reisen', '{kaputt'],
+  ])('%s with %s: the screen the shell gates to', (hash, stored) => {
+    const s = ((): { onboarded?: boolean; user?: unknown } => {
+      try {
+        return JSON.parse(stored ?? '{}') ?? {};
+      } catch {
+        return {};
+      }
+    })();
+    const { path } = parseHash(hash);
+    const shown = gateRedirect(path, !!s.onboarded, !!s.user) ?? path;
+    expect(guessStartRoute(hash, stored, startRoutes)?.[0]).toBe(matchRoute(shown)?.route.pattern);
+  });
+
+  it.each([
+    [null, ['fr-CH', 'de'], 'fr'],
+    [JSON.stringify({ lang: 'en' }), ['fr-CH'], 'en'],
+    [JSON.stringify({ lang: 'xx' }), ['it-IT', 'EN-us'], 'en'],
+    ['{kaputt', [], 'de'],
+    [null, ['it'], 'de'],
+  ])('the splash language for %s and %j is the store\'s', (stored, langs, expected) => {
+    expect(guessStartLanguage(stored, langs)).toBe(expected);
+    vi.stubGlobal('navigator', { languages: langs, language: langs[0] ?? '' });
+    const storedLang = (() => {
+      try {
+        return (JSON.parse(stored ?? '{}') as { lang?: string }).lang;
+      } catch {
+        return undefined;
+      }
+    })();
+    expect(isLanguageCode(storedLang) ? storedLang : deviceLanguage()).toBe(expected);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('the files a route needs', () => {
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = [], isEntry = false): BuiltChunk => ({
+    type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css) },
+  });
+  const chunks = [
+    chunk('assets/index.js', '/app/src/main.tsx', ['assets/start.js'], ['assets/index.css'], true),
+    chunk('assets/start.js', null, [], []),
+    chunk('assets/home.js', '/app/src/screens/home.tsx', ['assets/shared.js', 'assets/start.js'], ['assets/home.css']),
+    chunk('assets/shared.js', null, ['assets/icons.js'], ['assets/shared.css']),
+    chunk('assets/icons.js', null),
+    chunk('assets/map.js', '/app/src/screens/map.tsx', ['assets/shared.js']),
+  ];
+  const at = (m: string) => `/app/src/shell/${m}`;
+
+  it('lists the chunk, what it imports in turn and their styles, without what the main script brings', () => {
+    const { files, routes: out } = routeFiles(
+      [{ pattern: '/', module: '../screens/home' }, { pattern: '/karte', module: '../screens/map' }],
+      chunks,
+      (m) => at(m).replace('/shell/../', '/'),
+    );
+    const named = out.map(([pattern, ids]) => [pattern, ids.map((i) => files[i]).sort()]);
+    expect(named).toEqual([
+      ['/', ['assets/home.css', 'assets/home.js', 'assets/icons.js', 'assets/shared.css', 'assets/shared.js']],
+      ['/karte', ['assets/icons.js', 'assets/map.js', 'assets/shared.css', 'assets/shared.js']],
+    ]);
+  });
+
+  it('fails the build when a route has no chunk of its own', () => {
+    expect(() => routeFiles([{ pattern: '/quiz', module: '../screens/quiz' }], chunks, (m) => at(m))).toThrow('/quiz');
+  });
+});
+
+describe('the splash before any script', () => {
+  it('has the texts of every language, falling back to German', () => {
+    const texts = splashTranslations('app/src/i18n');
+    expect(texts.de.tagline).toBe('Entdecke die Welt.');
+    expect(texts.en).toEqual({ label: 'Solmina is loading', word: 'Solmina Travel', tagline: 'Discover the world.' });
+    expect(texts.fr.tagline).toBe('Découvre le monde.');
   });
 });

@@ -1,5 +1,6 @@
 // The catalogue owner and the on-demand load binding. Screens are drawn only while a catalogue exists;
-// the splash covers them from the start until index and credits are in, then fades out.
+// the splash covers them from the start until index and credits are in and its minimum time has passed,
+// then fades out.
 
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
@@ -25,6 +26,37 @@ export const CatalogueProvider = CatalogueContext.Provider;
 
 // Only until the first success in this run does the splash keep its minimum time.
 let loadedOnce = false;
+// Whether the start splash still hides the screens (they are drawn under it once the catalogue is in);
+// only a loader that shows the splash sets it, so screens drawn on their own (tests) are never covered.
+let covering = false;
+
+const uncoverListeners = new Set<() => void>();
+
+/** True while the start splash still covers the screen: a picture that arrives now needs no fade-in. */
+export function splashCovers(): boolean {
+  return covering;
+}
+
+/**
+ * Whether the start splash still covers the screen, redrawn when it goes. Work the first screen does not
+ * show (pictures further down) waits for it, so a slow line gives its bandwidth to what appears first.
+ */
+export function useSplashCovers(): boolean {
+  const [covers, setCovers] = useState(covering);
+  useEffect(() => {
+    if (!covering) return setCovers(false);
+    const done = () => setCovers(false);
+    uncoverListeners.add(done);
+    return () => void uncoverListeners.delete(done);
+  }, []);
+  return covers;
+}
+
+function uncover(): void {
+  covering = false;
+  for (const fn of [...uncoverListeners]) fn();
+  uncoverListeners.clear();
+}
 
 export interface CatalogueLoaderProps {
   children: ComponentChildren;
@@ -40,6 +72,10 @@ export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MI
   const lang = useAppState((s) => s.lang) as LanguageCode;
   const [files, setFiles] = useState<Files | null>(null);
   const [failed, setFailed] = useState(false);
+  const [leaving, setLeaving] = useState(() => {
+    if (!loadedOnce) covering = true;
+    return false;
+  });
   const [splashGone, setSplashGone] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [overlay, setOverlay] = useState<{ lang: LanguageCode; value: ContentOverlay | null } | null>(null);
@@ -58,11 +94,18 @@ export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MI
     setFailed(false);
     const wait = loadedOnce ? 0 : minWaitMs;
     const delay = new Promise((r) => setTimeout(r, wait));
-    Promise.all([takeCatalogueFiles(), delay]).then(
-      ([loaded]) => {
+    // The screen is drawn under the splash as soon as the files are in, so its pictures and data load while
+    // the splash still holds its minimum; the splash leaves when both are done.
+    const files = takeCatalogueFiles().then((loaded) => {
+      if (!current || !alive.current) return;
+      loadedOnce = true;
+      setFiles(loaded);
+    });
+    Promise.all([files, delay]).then(
+      () => {
         if (!current || !alive.current) return;
-        loadedOnce = true;
-        setFiles(loaded);
+        setLeaving(true);
+        uncover();
         setTimeout(() => alive.current && setSplashGone(true), SPLASH_FADE_MS);
       },
       () => current && alive.current && setFailed(true),
@@ -79,7 +122,7 @@ export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MI
   return (
     <>
       {catalogue && <CatalogueContext.Provider value={catalogue}>{children}</CatalogueContext.Provider>}
-      {!splashGone && splash(!!files)}
+      {!splashGone && splash(leaving)}
     </>
   );
 }

@@ -15,6 +15,9 @@ describe('runtimeCacheFor', () => {
     ['/brand/icon-192.png', null],
     ['/favicon.svg', null],
     ['/assets/inter-latin-wght-normal-Dx4kXJAl.woff2', 'solmina-fonts'],
+    ['/fonts/LiberationSans-Bold.ttf', 'solmina-fonts'],
+    ['/app/fonts/LiberationSans-Regular.ttf', 'solmina-fonts'],
+    ['/img/LiberationSans-Regular.ttf', null],
     ['/assets/index-Dp9rpLmF.js', null],
   ])('%s → %s', (path, cache) => {
     expect(runtimeCacheFor(path)).toBe(cache);

@@ -14,7 +14,8 @@ export type RuntimeCache = typeof DATA_CACHE | typeof IMAGE_CACHE | typeof FONT_
 export function runtimeCacheFor(pathname: string): RuntimeCache | null {
   if (pathname.includes('/data/') && pathname.endsWith('.json')) return DATA_CACHE;
   if (pathname.includes('/img/') && (pathname.endsWith('.webp') || pathname.endsWith('.svg'))) return IMAGE_CACHE;
-  if (pathname.endsWith('.woff2')) return FONT_CACHE;
+  // the trip plan's PDF fonts too: once a plan was made, the next one can be made offline
+  if (pathname.endsWith('.woff2') || (pathname.includes('/fonts/') && pathname.endsWith('.ttf'))) return FONT_CACHE;
   return null;
 }
 

@@ -13,7 +13,7 @@ import { CatalogueLoader } from '../core/catalogue';
 import { ErrorState } from '../core/ui/error-state';
 import { ToastHost } from '../core/ui/toast';
 import { LogoMark } from '../core/ui/logo-mark';
-import { shellStarted } from './startup';
+import { shellStarted, START_SPLASH_ID } from './startup';
 import { UpdateNotice } from './update-notice';
 import { dailyRollover } from '../progress/engine';
 import { CelebrationMount, TravelCheckMount } from '../progress/game-mounts';
@@ -160,6 +160,14 @@ export function TabBar({ path }: { path: string }) {
 // ---- splash --------------------------------------------------------------------------------------
 
 export function Splash({ leaving }: { leaving: boolean }) {
+  // The page's own splash, when there is one, stays and is only steered: drawing a new one would restart
+  // its animations half-way.
+  const [early] = useState(() => document.getElementById(START_SPLASH_ID));
+  useLayoutEffect(() => {
+    early?.classList.toggle('splash--leaving', leaving);
+  }, [early, leaving]);
+  useLayoutEffect(() => () => early?.remove(), [early]);
+  if (early) return null;
   return (
     <div class={`splash ${leaving ? 'splash--leaving' : ''}`} role="status" aria-label={t('Solmina wird geladen')}>
       <div class="splash__glow" aria-hidden="true" />

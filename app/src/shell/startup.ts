@@ -1,5 +1,8 @@
 // Start-up work that runs once per run after the shell's first drawing (cloud sync, departure reminders).
 
+/** The splash the built page draws itself before any script has run; the shell takes it over. */
+export const START_SPLASH_ID = 'start-splash';
+
 const onceAfterFirstDraw: Array<() => void> = [];
 let started = false;
 

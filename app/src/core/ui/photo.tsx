@@ -4,7 +4,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../i18n';
-import { useCatalogue } from '../catalogue';
+import { splashCovers, useCatalogue, useSplashCovers } from '../catalogue';
 import type { PhotoCredit } from '../../content/types';
 import './photo.css';
 
@@ -39,28 +39,30 @@ export interface PhotoProps {
 export function Photo({ src, credit, creditMode = 'text', alt = '', class: extra, style, eager = false, fade = false, pos, children }: PhotoProps) {
   const catalogue = useCatalogue();
   // Status belongs to one address: a new address starts again as not loaded.
-  const [status, setStatus] = useState<{ src: string | null | undefined; loaded: boolean; failed: boolean }>({
+  const [status, setStatus] = useState<{ src: string | null | undefined; loaded: boolean; failed: boolean; instant?: boolean }>({
     src: undefined, loaded: false, failed: false,
   });
   const loaded = status.src === src && status.loaded;
   const failed = status.src === src && status.failed;
   const img = useRef<HTMLImageElement>(null);
+  // a picture that waits for scrolling anyway starts only once the start splash has gone
+  const held = useSplashCovers() && !eager;
 
   useLayoutEffect(() => {
     const el = img.current;
     // From the cache the image may be complete before any load event could be heard.
-    if (el && el.complete && el.naturalWidth > 0) setStatus({ src, loaded: true, failed: false });
-  }, [src]);
+    if (el && el.complete && el.naturalWidth > 0) setStatus({ src, loaded: true, failed: false, instant: splashCovers() });
+  }, [src, held]);
 
   const entry = credit ? catalogue.credits[credit] : undefined;
   const label = creditText(entry);
   const href = creditMode === 'link' ? safeLink(entry?.url) : null;
   const missing = !src || failed;
-  const classes = ['photo', fade && 'photo--fade', loaded && 'photo--loaded', missing && 'photo--missing', extra].filter(Boolean).join(' ');
+  const classes = ['photo', fade && 'photo--fade', loaded && 'photo--loaded', loaded && status.instant && 'photo--instant', missing && 'photo--missing', extra].filter(Boolean).join(' ');
 
   return (
     <div class={classes} style={style}>
-      {src && !failed && (
+      {src && !failed && !held && (
         <img
           ref={img}
           key={src}
@@ -71,7 +73,8 @@ export function Photo({ src, credit, creditMode = 'text', alt = '', class: extra
           decoding="async"
           {...(eager ? { fetchpriority: 'high' } : {})}
           style={pos ? { objectPosition: pos } : undefined}
-          onLoad={() => setStatus({ src, loaded: true, failed: false })}
+          // under the start splash nobody sees a fade-in: the picture is simply there when the splash goes
+          onLoad={() => setStatus({ src, loaded: true, failed: false, instant: splashCovers() })}
           onError={() => setStatus({ src, loaded: false, failed: true })}
         />
       )}

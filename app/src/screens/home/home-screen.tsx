@@ -1,12 +1,12 @@
 // The discover home: today's picks, the user's next trip and saved countries, the game entries.
 
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { CalendarDays, ChevronRight, Compass, Heart, Search, Shuffle, Trophy } from 'lucide-preact';
 import { t } from '../../core/i18n';
 import { todayIso, daysBetween } from '../../core/dates';
 import { formatDate, formatDateRange, monthName, monthRangesText } from '../../core/format';
 import { now } from '../../core/clock';
-import { useCatalogue, useLoad } from '../../core/catalogue';
+import { useCatalogue, useLoad, useSplashCovers } from '../../core/catalogue';
 import { useAppState } from '../../core/use-app-state';
 import { creditKey, imageUrl, loadGuides } from '../../core/content';
 import { navigate } from '../../core/router';
@@ -35,7 +35,23 @@ export function HomeScreen(_props: ScreenProps) {
   const trips = useAppState((s) => s.trips);
   const favCountries = useAppState((s) => s.favCountries);
   useAppState((s) => s.quiz);
-  const guides = useLoad(loadGuides, []);
+  // the guides row sits far below the first screen: its list is asked for once the start splash has gone
+  const held = useSplashCovers();
+  // Under the start splash the screen is drawn in two steps, the first screen and then the rows below it, so
+  // neither holds the main thread for long; later visits draw it whole (scroll restoring needs all of it).
+  const [below, setBelow] = useState(!held);
+  useEffect(() => {
+    if (below) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setBelow(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // only the first drawing decides
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const guides = useLoad(() => (held ? new Promise<never>(() => undefined) : loadGuides()), [held]);
   const [surprise, setSurprise] = useState(0);
   const pull = usePullToRefresh(
     () => new Promise<void>((done) => setTimeout(() => {
@@ -149,7 +165,7 @@ export function HomeScreen(_props: ScreenProps) {
         </Section>
       )}
 
-      {season.length > 0 && (
+      {below && season.length > 0 && (
         <Section id="home-season" title={t('Ideal im {m}', { m: monthName(month) })} sub={t('Hier passt jetzt das Wetter.')}>
           <ScrollRow>
             {season.map((c) => (
@@ -161,7 +177,7 @@ export function HomeScreen(_props: ScreenProps) {
         </Section>
       )}
 
-      {!(guides.error || (guides.data && guides.data.length === 0)) && (
+      {below && !(guides.error || (guides.data && guides.data.length === 0)) && (
         <Section
           id="home-guides"
           title={t('Gut vorbereitet')}
@@ -188,26 +204,28 @@ export function HomeScreen(_props: ScreenProps) {
         </Section>
       )}
 
-      <Section id="home-continents" title={t('Nach Kontinent')}>
-        <ul class="grid-2 home__continents">
-          {tiles.map((tile) => {
-            const photo = catalogue.byId.get(tile.photo);
-            return (
-              <li key={tile.name}>
-                <a class="continent-tile" href={`#/suche?k=${encodeURIComponent(tile.name)}`}>
-                  <Photo class="continent-tile__photo" src={photo?.hasHero ? imageUrl.hero(photo.id, true) : null} credit={creditKey.hero(tile.photo)} fade />
-                  <span class="continent-tile__text">
-                    <strong>{t(tile.name)}</strong>
-                    <span>{t('{n} Länder', { n: tile.count })}</span>
-                  </span>
-                </a>
-              </li>
-            );
-          })}
-        </ul>
-      </Section>
+      {below && (
+        <Section id="home-continents" title={t('Nach Kontinent')}>
+          <ul class="grid-2 home__continents">
+            {tiles.map((tile) => {
+              const photo = catalogue.byId.get(tile.photo);
+              return (
+                <li key={tile.name}>
+                  <a class="continent-tile" href={`#/suche?k=${encodeURIComponent(tile.name)}`}>
+                    <Photo class="continent-tile__photo" src={photo?.hasHero ? imageUrl.hero(photo.id, true) : null} credit={creditKey.hero(tile.photo)} fade />
+                    <span class="continent-tile__text">
+                      <strong>{t(tile.name)}</strong>
+                      <span>{t('{n} Länder', { n: tile.count })}</span>
+                    </span>
+                  </a>
+                </li>
+              );
+            })}
+          </ul>
+        </Section>
+      )}
 
-      {saved.length > 0 && (
+      {below && saved.length > 0 && (
         <Section id="home-saved" title={t('Gemerkt')} icon={<Heart size={20} aria-hidden="true" />}>
           <ScrollRow>
             {saved.map((c) => (
@@ -219,7 +237,7 @@ export function HomeScreen(_props: ScreenProps) {
         </Section>
       )}
 
-      {cities.length > 0 && (
+      {below && cities.length > 0 && (
         <Section id="home-cities" title={t('Städte, die man kennt')}>
           <ScrollRow>
             {cities.map((c) => (

@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/preact';
+import { startSplashMarkup } from '../../../scripts/vite/startup-hints';
+import { Splash } from './shell';
+import { START_SPLASH_ID } from './startup';
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+});
+
+const GERMAN = { label: 'Solmina wird geladen', word: 'Solmina Travel', tagline: 'Entdecke die Welt.' };
+
+/** Markup without the page's id, attributes in a fixed order, classes without stray spaces. */
+function normalise(el: Element): string {
+  const copy = el.cloneNode(true) as Element;
+  const walk = (node: Element) => {
+    node.removeAttribute('id');
+    const attrs = [...node.attributes].map((a) => [a.name, a.name === 'class' ? a.value.trim().split(/\s+/).join(' ') : a.value]);
+    for (const [name] of attrs) node.removeAttribute(name);
+    for (const [name, value] of attrs.sort(([a], [b]) => a.localeCompare(b))) node.setAttribute(name, value);
+    for (const child of node.children) walk(child);
+  };
+  walk(copy);
+  return copy.outerHTML;
+}
+
+describe('the splash the page draws before any script', () => {
+  it('is the shell\'s splash, so nothing changes when the shell takes it over', () => {
+    const { container } = render(<Splash leaving={false} />);
+    const drawn = container.querySelector('.splash')!;
+    const page = document.createElement('div');
+    page.innerHTML = startSplashMarkup(START_SPLASH_ID, GERMAN);
+    expect(normalise(page.firstElementChild!)).toBe(normalise(drawn));
+  });
+
+  it('is steered by the shell instead of drawn twice, and goes with it', () => {
+    document.body.insertAdjacentHTML('beforeend', startSplashMarkup(START_SPLASH_ID, GERMAN));
+    const view = render(<Splash leaving={false} />);
+    expect(view.container.querySelector('.splash')).toBeNull();
+    view.rerender(<Splash leaving />);
+    expect(document.getElementById(START_SPLASH_ID)?.classList.contains('splash--leaving')).toBe(true);
+    view.unmount();
+    expect(document.querySelector('.splash')).toBeNull();
+  });
+});
