@@ -156,7 +156,7 @@ function Overview({ trip, country, onTab, onEdit, onDelete }: {
         </div>
       )}
       <NotesField trip={trip} />
-      <button type="button" class="btn btn--danger btn--block" onClick={onDelete}>
+      <button type="button" class="btn btn--danger-outline btn--block" onClick={onDelete}>
         <Trash2 size={18} aria-hidden="true" />
         {t('Reise löschen')}
       </button>
@@ -227,7 +227,7 @@ function DeleteSheet({ trip, open, onClose, onDelete }: { trip: TripRecord; open
     <Sheet open={open} onClose={onClose} title={t('Reise löschen?')}>
       <p>{t('«{title}» mit allen Aufgaben, Budgets und Notizen wird gelöscht.', { title: trip.title })}</p>
       <div class="sheet-actions">
-        <button type="button" class="btn btn--danger btn--block" onClick={onDelete}>
+        <button type="button" class="btn btn--danger-outline btn--block" onClick={onDelete}>
           <Trash2 size={18} aria-hidden="true" />
           {t('Endgültig löschen')}
         </button>

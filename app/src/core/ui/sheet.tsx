@@ -75,7 +75,8 @@ export function Sheet({ open, onClose, title, children, full = false, footer, he
     }
   }, [closing]);
 
-  useEffect(() => {
+  // Before the first paint: a sheet that can be seen must already hear Escape and hold the focus in.
+  useLayoutEffect(() => {
     if (!open) return;
     shown.current = true;
     const active = document.activeElement;
