@@ -6,49 +6,9 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, newContext, openApp, waitForPath, waitReady } from './harness/app';
 import { startAppServer } from './harness/app-server';
 import { OUT } from './harness/build-app';
+import { PASSWORD, api, confirmedAccount, freshEmail, latestMail, mailsTo, signInThroughForm } from './harness/stand-in';
 
 afterAll(closeBrowser);
-
-const KEY = 'sb_publishable_solmina_dev_local_0000000000';
-const PASSWORD = 'Reiselust-2026';
-const base = () => inject('baseURL').replace(/\/$/, '');
-let counter = 0;
-const freshEmail = (tag: string) => `${tag}.${Date.now().toString(36)}${counter++}@example.ch`;
-
-async function api(path: string, body?: unknown, token?: string): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(base() + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { apikey: KEY, 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
-
-interface Mail { to: string; subject: string; text: string; code: string | null; link: string | null }
-
-async function latestMail(email: string, count = 1): Promise<Mail> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${base()}/_dev/mail.json?to=${encodeURIComponent(email)}`);
-    const mails = (await res.json()) as Mail[];
-    if (mails.length >= count) return mails[0];
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no mail for ${email}`);
-}
-
-async function confirmedAccount(email: string): Promise<void> {
-  await api(`/auth/v1/signup`, { email, password: PASSWORD, data: { lang: 'de' } });
-  const mail = await latestMail(email);
-  const verified = await api('/auth/v1/verify', { type: 'signup', email, token: mail.code });
-  expect(verified.status).toBe(200);
-}
-
-async function signInThroughForm(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-Mail', { exact: true }).fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
-}
 
 async function storedState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('solmina.v2') ?? '{}'));
@@ -156,13 +116,13 @@ describe('the sign-up form', () => {
   it('an address that already has an account is told so, and no code card appears', async () => {
     const email = freshEmail('schon');
     await confirmedAccount(email);
-    const before = await (await fetch(`${base()}/_dev/mail.json?to=${encodeURIComponent(email)}`)).json();
+    const before = await mailsTo(email);
     const { context, page } = await openApp({ path: '/anmelden', state: ONBOARDED });
     await page.getByRole('button', { name: 'Registrieren' }).click();
     await signUpThroughForm(page, email);
     await page.getByRole('alert').getByText('Mit dieser E-Mail gibt es schon ein Konto.').waitFor();
     expect(await page.getByText('Bestätige deine E-Mail').count()).toBe(0);
-    const after = await (await fetch(`${base()}/_dev/mail.json?to=${encodeURIComponent(email)}`)).json();
+    const after = await mailsTo(email);
     expect(after).toHaveLength((before as unknown[]).length);
     await context.close();
   });

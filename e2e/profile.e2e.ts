@@ -7,47 +7,13 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SIGNED_IN, closeBrowser, newContext, openApp, routePath, waitForPath, waitReady } from './harness/app';
 import { ROOT } from './harness/build-app';
+import { PASSWORD, api, confirmedAccount, freshEmail, signInThroughForm } from './harness/stand-in';
 
 afterAll(closeBrowser);
 
-const KEY = 'sb_publishable_solmina_dev_local_0000000000';
-const PASSWORD = 'Reiselust-2026';
 const SHOTS = '/tmp/shots-21';
 mkdirSync(SHOTS, { recursive: true });
 const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
-const base = () => inject('baseURL').replace(/\/$/, '');
-let counter = 0;
-const freshEmail = (tag: string) => `${tag}.${Date.now().toString(36)}${counter++}@example.ch`;
-
-async function api(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(base() + path, {
-    method,
-    headers: { apikey: KEY, 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
-
-async function confirmedAccount(email: string): Promise<void> {
-  await api('POST', '/auth/v1/signup', { email, password: PASSWORD, data: { lang: 'de' } });
-  for (let i = 0; i < 50; i++) {
-    const mails = (await (await fetch(`${base()}/_dev/mail.json?to=${encodeURIComponent(email)}`)).json()) as Array<{ code: string }>;
-    if (mails.length) {
-      expect((await api('POST', '/auth/v1/verify', { type: 'signup', email, token: mails[0].code })).status).toBe(200);
-      return;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no mail for ${email}`);
-}
-
-async function signInThroughForm(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-Mail', { exact: true }).fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
-}
-
 /** A new account, signed in through the form on a device that already holds `state`. */
 async function signedInDevice(state: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page; email: string }> {
   const email = freshEmail('ich');
@@ -68,7 +34,7 @@ async function session(page: Page): Promise<{ access: string; user: { id: string
 
 async function serverData(page: Page): Promise<Record<string, unknown> | undefined> {
   const s = await session(page);
-  const rows = await api('GET', `/rest/v1/solmina_state?select=data&user_id=eq.${s.user.id}`, undefined, s.access);
+  const rows = await api(`/rest/v1/solmina_state?select=data&user_id=eq.${s.user.id}`, undefined, s.access);
   return (rows.json as Array<{ data: Record<string, unknown> }>)[0]?.data;
 }
 
@@ -237,7 +203,7 @@ describe('account operations', () => {
     await toastText(page, 'Konto gelöscht');
     const state = await stored(page);
     expect(state).toMatchObject({ onboarded: true, theme: 'auto', user: null, favCountries: [] });
-    const refused = await api('POST', '/auth/v1/token?grant_type=password', { email, password: PASSWORD });
+    const refused = await api('/auth/v1/token?grant_type=password', { email, password: PASSWORD });
     expect(refused.status).toBe(400);
     await context.close();
   });
@@ -267,7 +233,7 @@ describe('help and contact', () => {
     expect(await page.getByLabel('Name (optional)').inputValue()).toBe('Anna');
     expect(await page.getByLabel('Deine Nachricht').inputValue()).toBe('');
     const s = await session(page);
-    const mine = await api('GET', '/rest/v1/contact_messages?select=name,message,kind', undefined, s.access);
+    const mine = await api('/rest/v1/contact_messages?select=name,message,kind', undefined, s.access);
     expect(mine.json).toEqual([{ name: 'Anna', message: 'Preise & Tipps falsch?&cc=x@example.com', kind: 'contact' }]);
     await page.getByLabel('Deine Nachricht').fill('Noch etwas');
     expect(await page.getByText('Gesendet. Wir melden uns', { exact: false }).count()).toBe(0);

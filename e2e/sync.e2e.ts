@@ -2,46 +2,16 @@
 // and a phone that was open all along does not overwrite what the other one uploaded meanwhile.
 
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, waitForPath, waitReady } from './harness/app';
+import { PASSWORD, api, confirmedAccount, freshEmail } from './harness/stand-in';
 
 afterAll(closeBrowser);
 
-const KEY = 'sb_publishable_solmina_dev_local_0000000000';
-const PASSWORD = 'Reiselust-2026';
 const SHOTS = '/tmp/shots-28';
 mkdirSync(SHOTS, { recursive: true });
-const base = () => inject('baseURL').replace(/\/$/, '');
-let counter = 0;
-const freshEmail = (tag: string) => `${tag}.${Date.now().toString(36)}${counter++}@example.ch`;
-
-async function api(path: string, body?: unknown, token?: string): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(base() + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { apikey: KEY, 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
-
-async function confirmedAccount(email: string): Promise<void> {
-  await api('/auth/v1/signup', { email, password: PASSWORD, data: { lang: 'de' } });
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${base()}/_dev/mail.json?to=${encodeURIComponent(email)}`);
-    const [mail] = (await res.json()) as Array<{ code: string | null }>;
-    if (mail?.code) {
-      expect((await api('/auth/v1/verify', { type: 'signup', email, token: mail.code })).status).toBe(200);
-      return;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no mail for ${email}`);
-}
-
 /** A phone with some data of its own, signed in through the form. */
 async function phone(email: string, state: Record<string, unknown> = {}) {
   const opened = await openApp({ path: '/anmelden', state: { onboarded: true, ...state } });

@@ -35,12 +35,14 @@ function startInParallel(): Promise<void> {
   const target = gateRedirect(path, !!state.onboarded, !!state.user) ?? path;
   // a guess: a sign-in link may still change the path; a wrong guess only loads a chunk early
   matchRoute(target)?.route.load().catch(() => undefined);
-  files.then((f) => preloadFirstPhoto(target, f), () => undefined);
-  // The Latin faces of the text and heading fonts (the built page preloads the same files; this keeps them
-  // early where it does not, e.g. the dev server). Latin Extended, Cyrillic, Greek and Vietnamese still load
-  // only when a text needs them.
-  for (const face of ['500 16px "Inter Variable"', '600 24px "Fraunces Variable"']) {
-    document.fonts?.load(face, 'Solmina').catch(() => undefined);
+  // The built page's head script already asks for the first photo and the Latin faces of both fonts; the
+  // dev server's page has no such script, so there the start asks for them itself. Latin Extended, Cyrillic,
+  // Greek and Vietnamese still load only when a text needs them.
+  if (import.meta.env.MODE === 'development') {
+    files.then((f) => preloadFirstPhoto(target, f), () => undefined);
+    for (const face of ['500 16px "Inter Variable"', '600 24px "Fraunces Variable"']) {
+      document.fonts?.load(face, 'Solmina').catch(() => undefined);
+    }
   }
   return loadInterfaceCatalogue(currentLanguage());
 }

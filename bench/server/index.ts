@@ -3,43 +3,21 @@
 // PostgreSQL, side by side with a bare node:http server measured in the same run, as ratios. The load
 // generator (autocannon, 100 connections) runs in a process of its own.
 // Budget: the state read reaches at least 40 % of the bare server's rate with p99 under 10 ms.
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { buildApp } from '../../server/app';
 import { DEFAULT_PUBLISHABLE_KEY } from '../../server/settings';
 import { openPglite, openPostgres, type Database } from '../../server/storage/database';
 import { mixedBench } from './mixed';
+import { listen, load, type Figures } from './runner';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WARMUP_SECONDS = 2;
-const here = fileURLToPath(new URL('.', import.meta.url));
-const tsx = join(here, '..', '..', 'node_modules', '.bin', 'tsx');
-
-interface Figures {
-  rps: number;
-  total: number;
-  p50: number;
-  p99: number;
-  errors: number;
-  non2xx: number;
-}
-
-function load(options: Record<string, unknown>): Promise<Figures> {
-  return new Promise((resolve, reject) => {
-    execFile(tsx, [join(here, 'load.ts'), JSON.stringify(options)], { maxBuffer: 1 << 20 }, (err, stdout) => {
-      if (err) reject(err);
-      else resolve(JSON.parse(stdout) as Figures);
-    });
-  });
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -66,12 +44,6 @@ async function measureAll(targets: [string, Record<string, unknown>][]): Promise
       non2xx: runs[i].reduce((a, f) => a + f.non2xx, 0),
     },
   ]);
-}
-
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`));
-  });
 }
 
 const IDS = ['ch', 'it', 'fr', 'de', 'at', 'es', 'pt', 'gr', 'hr', 'no', 'se', 'is', 'jp', 'th', 'vn', 'pe', 'mx', 'ca'];

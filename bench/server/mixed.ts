@@ -6,10 +6,8 @@
 // each figure is the median over the rounds. Large upserts are reported per KB.
 // Budget: under the write load the cached read keeps p99 < 20 ms and at least half its unloaded rate.
 // Run alone: npx tsx bench/server/mixed.ts (BENCH_VERBOSE=1 prints every round)
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +17,7 @@ import { buildApp } from '../../server/app';
 import { DEFAULT_PUBLISHABLE_KEY } from '../../server/settings';
 import type { Database } from '../../server/storage/database';
 import { openPgliteThread } from '../../server/storage/pglite-threaded';
+import { listen, load, type Figures } from './runner';
 
 /** The server before its write bodies were checked on the database thread. */
 const BEFORE = '4dc5ca4';
@@ -26,37 +25,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const READERS = 10;
 const WRITERS = 50;
-const here = fileURLToPath(new URL('.', import.meta.url));
-const tsx = join(here, '..', '..', 'node_modules', '.bin', 'tsx');
-
-interface Figures {
-  rps: number;
-  total: number;
-  p50: number;
-  p99: number;
-  errors: number;
-  non2xx: number;
-}
-
-const scratch = mkdtempSync(join(tmpdir(), 'solmina-bench-load-'));
-let loads = 0;
-
-function load(options: Record<string, unknown>): Promise<Figures> {
-  const file = join(scratch, `${loads++}.json`);
-  writeFileSync(file, JSON.stringify(options));
-  return new Promise((resolve, reject) => {
-    execFile(tsx, [join(here, 'load.ts'), `@${file}`], { maxBuffer: 1 << 20 }, (err, stdout) => {
-      if (err) reject(err);
-      else resolve(JSON.parse(stdout) as Figures);
-    });
-  });
-}
-
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`));
-  });
-}
 
 const HEADERS = { apikey: DEFAULT_PUBLISHABLE_KEY, 'content-type': 'application/json' };
 const UPSERT = '/rest/v1/solmina_state?on_conflict=user_id';
@@ -190,7 +158,6 @@ export async function mixedBench(): Promise<void> {
     await new Promise((r) => bare.close(r));
     for (const t of targets) await t.close();
     baseline?.remove();
-    rmSync(scratch, { recursive: true, force: true });
   }
 
   const of = (rounds: Round[], pick: (r: Round) => Figures) => {

@@ -7,8 +7,7 @@ import { join, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { renderBrand } from '../../scripts/brand';
-import { buildCardsPage } from '../cards/build';
-import { buildGamePage } from '../game/build';
+import preact from '@preact/preset-vite';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const OUT = join(ROOT, 'e2e/.out');
@@ -39,11 +38,23 @@ export async function buildForTests(outDir: string, env: BuildEnv): Promise<void
   process.env.NODE_ENV = 'production';
   try {
     await build({ configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'warn', publicDir, build: { outDir, emptyOutDir: true } });
-    await buildCardsPage(outDir);
-    await buildGamePage(outDir);
+    for (const page of ['cards', 'game']) await buildTestPage(outDir, page);
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
+}
+
+/** A test-only page (e2e/<name>/<name>.html) built into the app's test build, sharing its data and images. */
+async function buildTestPage(outDir: string, name: string): Promise<void> {
+  const root = join(ROOT, 'e2e', name);
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'warn',
+    plugins: [preact()],
+    build: { outDir, emptyOutDir: false, target: 'es2022', assetsDir: `${name}-assets`, rollupOptions: { input: join(root, `${name}.html`) } },
+  });
 }
 
 async function solid(path: string, width: number, height: number, hue: number): Promise<void> {

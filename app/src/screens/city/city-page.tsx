@@ -13,12 +13,11 @@ import { Hero } from '../../core/ui/hero';
 import { Flag } from '../../core/ui/flag';
 import { MonthStrip } from '../../core/ui/month-strip';
 import { LevelDots } from '../../core/ui/level-dots';
-import { Skeleton } from '../../core/ui/skeleton';
 import { ErrorState } from '../../core/ui/error-state';
 import { LanguageNote } from '../../core/ui/language';
 import type { ScreenProps } from '../../shell/routes';
 import type { CityGuide, CitySummary, CountrySummary } from '../../content/types';
-import { HotelList, NotFound, useReportOnShow } from '../parts/parts';
+import { GuideSkeleton, HotelList, NotFound, useReportOnShow } from '../parts/parts';
 import '../parts/parts.css';
 import './city.css';
 
@@ -70,12 +69,7 @@ function CityView({ city, country }: { city: CitySummary; country: CountrySummar
           {guide.error ? (
             <ErrorState retry={guide.reload} />
           ) : !guide.data ? (
-            <div class="skeleton-stack" aria-busy="true">
-              <Skeleton h={20} />
-              <Skeleton h={20} w="88%" />
-              <Skeleton h={20} w="72%" />
-              <Skeleton h={140} r={20} />
-            </div>
+            <GuideSkeleton />
           ) : (
             <CityGuideView guide={guide.data} />
           )}

@@ -20,7 +20,6 @@ import { Flag } from '../../core/ui/flag';
 import { CityCard, PlaceCard } from '../../core/ui/cards';
 import { MonthStrip } from '../../core/ui/month-strip';
 import { LevelDots } from '../../core/ui/level-dots';
-import { Skeleton } from '../../core/ui/skeleton';
 import { ErrorState } from '../../core/ui/error-state';
 import { EmptyState } from '../../core/ui/empty-state';
 import { LanguageNote } from '../../core/ui/language';
@@ -28,7 +27,7 @@ import { formatHourOffset, offsetHoursFromReference } from '../../tools/time-zon
 import { currentProgress, openTravelCheck } from '../../progress/engine';
 import type { ScreenProps } from '../../shell/routes';
 import type { CountryGuide, CountrySummary, EmergencyTable } from '../../content/types';
-import { NotFound, Notice, useReportOnShow } from '../parts/parts';
+import { GuideSkeleton, NotFound, Notice, useReportOnShow } from '../parts/parts';
 import {
   NO_VALUE, countryCities, currencyText, drivingText, languagesText, plugText, sectionTabs, sitesView, voltageText,
   type SectionId,
@@ -149,12 +148,7 @@ function CountryView({ country }: { country: CountrySummary }) {
           ) : guide.error ? (
             <ErrorState retry={guide.reload} />
           ) : !guide.data ? (
-            <div class="skeleton-stack" aria-busy="true">
-              <Skeleton h={20} />
-              <Skeleton h={20} w="88%" />
-              <Skeleton h={20} w="72%" />
-              <Skeleton h={140} r={20} />
-            </div>
+            <GuideSkeleton />
           ) : (
             <SectionPanel
               section={section}

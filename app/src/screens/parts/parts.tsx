@@ -8,6 +8,7 @@ import { t } from '../../core/i18n';
 import { report } from '../../core/store';
 import { navigate } from '../../core/router';
 import { ErrorState } from '../../core/ui/error-state';
+import { Skeleton } from '../../core/ui/skeleton';
 import type { HotelEntry } from '../../content/types';
 import { hotelMark } from '../place/place-view';
 import './parts.css';
@@ -59,6 +60,18 @@ export function Notice({ kind, children }: { kind: 'info' | 'warn' | 'tip'; chil
 }
 
 /** Example hotels with their price marks, and the note that they are no booking advice. */
+/** The guide text's stand-in while a country or city guide loads. */
+export function GuideSkeleton() {
+  return (
+    <div class="skeleton-stack" aria-busy="true">
+      <Skeleton h={20} />
+      <Skeleton h={20} w="88%" />
+      <Skeleton h={20} w="72%" />
+      <Skeleton h={140} r={20} />
+    </div>
+  );
+}
+
 export function HotelList({ hotels }: { hotels: readonly HotelEntry[] }) {
   if (!hotels.length) return null;
   return (
