@@ -102,6 +102,16 @@ describe('catalogue start-up', () => {
     await context.close();
   });
 
+  it.each([['/', '/reisen'], ['/land/ch', '/karte']])('the screen drawn under the splash (%s) comes without an entrance of its own; the next one has it', async (path, next) => {
+    const { context, page } = await openApp({ path, state: SIGNED_IN });
+    const screen = page.locator('#main > .screen');
+    expect(await screen.getAttribute('class')).not.toMatch(/enter-/);
+    await page.locator(`.tabbar a[href="#${next}"]`).click();
+    await waitForPath(page, next);
+    expect(await screen.getAttribute('class')).toMatch(/enter-fade/);
+    await context.close();
+  });
+
   it.each(['index.json', 'credits.json'])('a failing %s shows the error panel, and retry loads the app', async (file) => {
     const context = await newContext({ state: SIGNED_IN });
     const page = await context.newPage();

@@ -230,15 +230,25 @@ async function lighthouseChecks(origin: string): Promise<{ checks: Check[]; figu
       figures[path] = row;
     }
     // Simulated throttling does not model timers (the splash's minimum time): the start page's LCP once more
-    // with real throttling in the browser, as a figure for the start-up work (not a gate here).
-    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
-    await cdp.send('Network.clearBrowserCache');
-    const devtools = await lighthouse(`${origin}/#/`, {
-      port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true, throttlingMethod: 'devtools',
-    });
-    const lcp = devtools?.lhr.audits['largest-contentful-paint']?.numericValue;
-    if (devtools) await writeFile(join(OUT, 'lighthouse-start-devtools.json'), Array.isArray(devtools.report) ? devtools.report[0] : devtools.report);
-    if (lcp !== undefined) figures['/']['largest-contentful-paint-devtools'] = Math.round(lcp);
+    // with real throttling in the browser, as a figure for the start-up work (not a gate here); the median of
+    // as many first visits as above, since one run on a busy machine can be off by a few hundred ms.
+    const throttled: Array<{ lcp: number; report: string }> = [];
+    for (let i = 0; i < RUNS; i++) {
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+      await cdp.send('Network.clearBrowserCache');
+      const devtools = await lighthouse(`${origin}/#/`, {
+        port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true, throttlingMethod: 'devtools',
+      });
+      const lcp = devtools?.lhr.audits['largest-contentful-paint']?.numericValue;
+      if (devtools && lcp !== undefined) throttled.push({ lcp, report: Array.isArray(devtools.report) ? devtools.report[0] : devtools.report });
+    }
+    throttled.sort((a, b) => a.lcp - b.lcp);
+    const median = throttled[Math.floor(throttled.length / 2)];
+    if (median) {
+      await writeFile(join(OUT, 'lighthouse-start-devtools.json'), median.report);
+      figures['/']['largest-contentful-paint-devtools'] = Math.round(median.lcp);
+      figures['/']['largest-contentful-paint-devtools-runs'] = throttled.length;
+    }
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });

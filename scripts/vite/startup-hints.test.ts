@@ -118,11 +118,14 @@ describe('the first screen guessed by the page', () => {
 });
 
 describe('the files a route needs', () => {
-  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = [], isEntry = false): BuiltChunk => ({
-    type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css) },
+  const chunk = (
+    fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = [], isEntry = false, moduleIds = facadeModuleId ? [facadeModuleId] : [],
+  ): BuiltChunk => ({
+    type: 'chunk', fileName, facadeModuleId, imports, isEntry, moduleIds, viteMetadata: { importedCss: new Set(css) },
   });
   const chunks = [
-    chunk('assets/index.js', '/app/src/main.tsx', ['assets/start.js'], ['assets/index.css'], true),
+    // the trips screen comes with the main script
+    chunk('assets/index.js', '/app/src/main.tsx', ['assets/start.js'], ['assets/index.css'], true, ['/app/src/main.tsx', '/app/src/screens/trips.tsx']),
     chunk('assets/start.js', null, [], []),
     chunk('assets/home.js', '/app/src/screens/home.tsx', ['assets/shared.js', 'assets/start.js'], ['assets/home.css']),
     chunk('assets/shared.js', null, ['assets/icons.js'], ['assets/shared.css']),
@@ -133,7 +136,7 @@ describe('the files a route needs', () => {
 
   it('lists the chunk, what it imports in turn and their styles, without what the main script brings', () => {
     const { files, routes: out } = routeFiles(
-      [{ pattern: '/', module: '../screens/home' }, { pattern: '/karte', module: '../screens/map' }],
+      [{ pattern: '/', module: '../screens/home' }, { pattern: '/karte', module: '../screens/map' }, { pattern: '/reisen', module: '../screens/trips' }],
       chunks,
       (m) => at(m).replace('/shell/../', '/'),
     );
@@ -141,6 +144,7 @@ describe('the files a route needs', () => {
     expect(named).toEqual([
       ['/', ['assets/home.css', 'assets/home.js', 'assets/icons.js', 'assets/shared.css', 'assets/shared.js']],
       ['/karte', ['assets/icons.js', 'assets/map.js', 'assets/shared.css', 'assets/shared.js']],
+      ['/reisen', []],
     ]);
   });
 

@@ -190,12 +190,14 @@ export interface BuiltChunk {
   facadeModuleId: string | null;
   isEntry: boolean;
   imports: string[];
+  moduleIds: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
  * Each route with the files its chunk needs (the chunk, what it imports and their styles), except what the
- * main script brings anyway. Every route of the table must be found in the build.
+ * main script brings anyway (all of it, for a screen the main script imports itself). Every route of the
+ * table must be found in the build.
  */
 export function routeFiles(
   routes: Array<{ pattern: string; module: string }>,
@@ -219,7 +221,12 @@ export function routeFiles(
   const files: string[] = [];
   const index = new Map<string, number>();
   const out: StartRoute[] = [];
+  const inEntry = new Set(chunks.filter((c) => entry.has(c.fileName)).flatMap((c) => c.moduleIds.map(stripExt)));
   for (const { pattern, module } of routes) {
+    if (inEntry.has(stripExt(moduleFile(module)))) {
+      out.push([pattern, []]);
+      continue;
+    }
     const chunk = byModule.get(stripExt(moduleFile(module)));
     if (!chunk) throw new Error(`route ${pattern}: no chunk built for ${module}`);
     const needed = new Set<string>();

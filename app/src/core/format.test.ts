@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatDateRange, formatMoney, monthRangesText, monthShort, priceLevelLabel } from './format';
+import { formatDate, formatDateRange, formatMoney, monthName, monthRangesText, monthShort, priceLevelLabel } from './format';
 import { addDays, daysBetween, hash32, normalizeText, todayIso } from './dates';
 import { setClock } from './clock';
 import { setState } from './store';
@@ -31,6 +31,19 @@ describe('dates', () => {
   ])('formatDateRange(%s, %s)', (a, b, text) => {
     setState({ lang: 'de' });
     expect(formatDateRange(a, b)).toBe(text);
+  });
+
+  it('follows a change of language and back (each language keeps formatters of its own)', () => {
+    const seen = (['de', 'en', 'fr', 'de'] as const).map((lang) => {
+      setState({ lang });
+      return [formatDate('2026-03-01', { weekday: 'long', day: 'numeric', month: 'long' }), monthName(2), monthShort(8)];
+    });
+    expect(seen).toEqual([
+      ['Sonntag, 1. März', 'März', 'Sept'],
+      ['Sunday 1 March', 'March', 'Sept'],
+      ['dimanche 1 mars', 'mars', 'sept'],
+      ['Sonntag, 1. März', 'März', 'Sept'],
+    ]);
   });
 
   it('counts whole days and adds calendar days across daylight-saving changes', () => {

@@ -20,17 +20,32 @@ export function germanMonthNames(): readonly string[] {
   return GERMAN_MONTHS;
 }
 
+// Making a formatter costs far more than using one (a screen formats hundreds of dates and months), so each
+// is made once per language and options.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const locale = formattingLocale();
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
 function monthDate(month: number): Date {
   return new Date(2021, month, 15, 12);
 }
 
 export function monthName(month: number): string {
-  return new Intl.DateTimeFormat(formattingLocale(), { month: 'long' }).format(monthDate(month));
+  return dateFormat({ month: 'long' }).format(monthDate(month));
 }
 
 export function monthShort(month: number): string {
   // The month as written inside a date ("Sept.", "März"), not the stand-alone form ("Sep", "Mär").
-  const parts = new Intl.DateTimeFormat(formattingLocale(), { day: 'numeric', month: 'short' }).formatToParts(monthDate(month));
+  const parts = dateFormat({ day: 'numeric', month: 'short' }).formatToParts(monthDate(month));
   return (parts.find((p) => p.type === 'month')?.value ?? '').replace('.', '');
 }
 
@@ -44,7 +59,7 @@ export function formatDate(
 ): string {
   const d = parseIsoDate(date);
   if (!d) return '';
-  return new Intl.DateTimeFormat(formattingLocale(), options).format(d);
+  return dateFormat(options).format(d);
 }
 
 export function formatDateRange(start: IsoDate | null | undefined, end?: IsoDate | null): string {

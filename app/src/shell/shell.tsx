@@ -9,7 +9,7 @@ import { activeTab, isTabRoot, matchRoute, screenIdentity, tabBarHidden, type Ro
 import { useAppState } from '../core/use-app-state';
 import { t, markForTranslation, currentLanguage } from '../core/i18n';
 import { applyTheme } from '../core/theme';
-import { CatalogueLoader } from '../core/catalogue';
+import { CatalogueLoader, splashCovers } from '../core/catalogue';
 import { ErrorState } from '../core/ui/error-state';
 import { ToastHost } from '../core/ui/toast';
 import { LogoMark } from '../core/ui/logo-mark';
@@ -18,6 +18,7 @@ import { UpdateNotice } from './update-notice';
 import { dailyRollover } from '../progress/engine';
 import { CelebrationMount, TravelCheckMount } from '../progress/game-mounts';
 import { AssistantHost } from '../assistant/assistant-host';
+import { HomeScreen } from '../screens/home/home-screen';
 
 // ---- scroll memory -------------------------------------------------------------------------------
 
@@ -51,6 +52,10 @@ function useLocation(): RouteLocation {
 
 // Keyed by loader: routes that share one (the tools hub and its tool routes) share one screen instance.
 const loadedScreens = new Map<RouteDef['load'], ComponentType<ScreenProps>>();
+// The start page comes with the main script, drawn at once: it is the first screen of nearly every start, and
+// as a chunk of its own it cost a round trip more, with a request for each of its parts and their styles.
+const startRoute = matchRoute('/');
+if (startRoute) loadedScreens.set(startRoute.route.load, HomeScreen);
 
 function Screen({ loc }: { loc: RouteLocation }) {
   const match = matchRoute(loc.path);
@@ -201,13 +206,20 @@ export function AppShell() {
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [signedIn, onboarded]);
 
+  // The screen drawn under the start splash appears as the splash goes: an entrance of its own would run
+  // unseen, and as long as it runs the screen does not count as painted.
+  const underSplash = useRef<string | null | undefined>(undefined);
+
   const redirect = gateRedirect(loc.path, onboarded, signedIn);
   useLayoutEffect(() => {
     if (redirect) navigate(redirect, { replace: true });
   }, [redirect, loc.key]);
   if (redirect) return null;
 
-  const animation = isTabRoot(loc.path) || loc.direction !== 'forward' ? 'enter-fade' : 'enter-slide';
+  const identity = screenIdentity(loc.path);
+  if (underSplash.current === undefined) underSplash.current = splashCovers() ? identity : null;
+  const animation =
+    identity === underSplash.current ? '' : isTabRoot(loc.path) || loc.direction !== 'forward' ? 'enter-fade' : 'enter-slide';
   return (
     <>
       <a
@@ -224,7 +236,7 @@ export function AppShell() {
       <UpdateNotice />
       <main id="main" ref={mainRef} tabIndex={-1} class="main">
         {/* The moving layer sits inside the clipped main region, so a sliding screen never widens the page. */}
-        <div class={`screen ${animation}`} key={screenIdentity(loc.path)}>
+        <div class={`screen ${animation}`} key={identity}>
           <Screen loc={loc} />
         </div>
       </main>
