@@ -89,7 +89,8 @@ async function visit(browser: Browser, url: string, repeat: boolean): Promise<Vi
     if (e.type === 'Document') navAt = at;
     const u = e.request.url;
     if (u.includes('/data/index.json') && Number.isNaN(asked.catalogueAt)) asked.catalogueAt = at - navAt;
-    if (/\/assets\/(pending-screen|home-screen)-[\w-]+\.js$/.test(u)) asked.screenAt = at - navAt;
+    // the home screen's own chunk, or the main script once the screen came with it (the later one counts)
+    if (/\/assets\/(pending-screen|home-screen|index)-[\w-]+\.js$/.test(u)) asked.screenAt = at - navAt;
     if (/fraunces-latin-opsz/.test(u)) asked.fontAt = at - navAt;
     requests++;
   });
