@@ -68,6 +68,32 @@ describe('catalogue start-up', () => {
     await context.close();
   });
 
+  it('on a slow line the minimum counts from when the page showed its splash, not again from the script', async () => {
+    const context = await newContext({ state: SIGNED_IN });
+    await context.addInitScript(() => {
+      const w = window as unknown as { splashLeft?: number };
+      new MutationObserver(() => {
+        if (w.splashLeft === undefined && document.querySelector('.splash--leaving')) w.splashLeft = performance.now();
+      }).observe(document, { subtree: true, attributes: true, childList: true, attributeFilter: ['class'] });
+    });
+    const page = await context.newPage();
+    const SCRIPT_DELAY = 1500;
+    await page.route('**/assets/index-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, SCRIPT_DELAY));
+      await route.continue();
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('.splash--leaving', { timeout: 15000 });
+    const { left, painted } = await page.evaluate(() => ({
+      left: (window as unknown as { splashLeft: number }).splashLeft,
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }));
+    expect(left - painted).toBeGreaterThanOrEqual(1200);
+    // counted again from the script it would leave 1200 ms after the script, at the earliest
+    expect(left).toBeLessThan(SCRIPT_DELAY + 1200);
+    await context.close();
+  });
+
   it.each([
     ['de', 'Solmina wird geladen', 'Entdecke die Welt.'],
     ['en', 'Solmina is loading', 'Discover the world.'],

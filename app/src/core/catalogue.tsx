@@ -62,7 +62,7 @@ export interface CatalogueLoaderProps {
   children: ComponentChildren;
   splash: (leaving: boolean) => VNode;
   error: (retry: () => void) => VNode;
-  /** Injected waits for tests. */
+  /** The splash's minimum time from now (the shell takes off what the page's own splash has shown). */
   minWaitMs?: number;
 }
 

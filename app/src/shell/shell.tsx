@@ -9,11 +9,11 @@ import { activeTab, isTabRoot, matchRoute, screenIdentity, tabBarHidden, type Ro
 import { useAppState } from '../core/use-app-state';
 import { t, markForTranslation, currentLanguage } from '../core/i18n';
 import { applyTheme } from '../core/theme';
-import { CatalogueLoader, splashCovers } from '../core/catalogue';
+import { CatalogueLoader, SPLASH_MIN_MS, splashCovers } from '../core/catalogue';
 import { ErrorState } from '../core/ui/error-state';
 import { ToastHost } from '../core/ui/toast';
 import { LogoMark } from '../core/ui/logo-mark';
-import { shellStarted, START_SPLASH_ID } from './startup';
+import { pageSplashShownAt, shellStarted, splashTimeLeft, START_SPLASH_ID } from './startup';
 import { UpdateNotice } from './update-notice';
 import { dailyRollover } from '../progress/engine';
 import { CelebrationMount, TravelCheckMount } from '../progress/game-mounts';
@@ -253,9 +253,11 @@ export function AppShell() {
 }
 
 export function AppRoot({ children }: { children?: ComponentChildren }) {
+  const [minWaitMs] = useState(() => splashTimeLeft(SPLASH_MIN_MS, performance.now(), pageSplashShownAt()));
   return (
     <ToastHost>
       <CatalogueLoader
+        minWaitMs={minWaitMs}
         splash={(leaving) => <Splash leaving={leaving} />}
         error={(retry) => (
           <div class="full-center">

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/preact';
 import { startSplashMarkup } from '../../../scripts/vite/startup-hints';
 import { Splash } from './shell';
-import { START_SPLASH_ID } from './startup';
+import { pageSplashShownAt, splashTimeLeft, START_SPLASH_ID } from './startup';
 
 afterEach(() => {
   cleanup();
@@ -43,5 +43,26 @@ describe('the splash the page draws before any script', () => {
     expect(document.getElementById(START_SPLASH_ID)?.classList.contains('splash--leaving')).toBe(true);
     view.unmount();
     expect(document.querySelector('.splash')).toBeNull();
+  });
+});
+
+describe('the splash\'s minimum time', () => {
+  it.each([
+    [null, 2000, 1200],
+    [1500, 2000, 700],
+    [1500, 2700, 0],
+    [1500, 4000, 0],
+    [2500, 2000, 1200],
+  ])('shown since %s, now %s: %s ms left', (shownAt, now, left) => {
+    expect(splashTimeLeft(1200, now, shownAt)).toBe(left);
+  });
+
+  it('counts from the first paint only when the page drew its own splash', () => {
+    const painted = { getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? [{ startTime: 640 }] : []) } as unknown as Performance;
+    const notYet = { getEntriesByName: () => [] } as unknown as Performance;
+    expect(pageSplashShownAt(document, painted)).toBeNull();
+    document.body.insertAdjacentHTML('beforeend', startSplashMarkup(START_SPLASH_ID, GERMAN));
+    expect(pageSplashShownAt(document, painted)).toBe(640);
+    expect(pageSplashShownAt(document, notYet)).toBeNull();
   });
 });

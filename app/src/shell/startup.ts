@@ -3,6 +3,22 @@
 /** The splash the built page draws itself before any script has run; the shell takes it over. */
 export const START_SPLASH_ID = 'start-splash';
 
+/**
+ * What is left of the splash's minimum time. The page's own splash has been on screen since the page's first
+ * paint, long before the script runs on a slow line: the minimum counts from then, not again from the start
+ * of the script. Not painted yet (or no page splash): the whole minimum.
+ */
+export function splashTimeLeft(minimum: number, now: number, shownAt: number | null): number {
+  return shownAt === null ? minimum : Math.min(minimum, Math.max(0, minimum - (now - shownAt)));
+}
+
+/** When the page's own splash was first painted (ms since the navigation), if it was. */
+export function pageSplashShownAt(doc: Document = document, perf: Performance = performance): number | null {
+  if (!doc.getElementById(START_SPLASH_ID)) return null;
+  const paint = perf.getEntriesByName?.('first-contentful-paint')[0];
+  return paint ? paint.startTime : null;
+}
+
 const onceAfterFirstDraw: Array<() => void> = [];
 let started = false;
 
