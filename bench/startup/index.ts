@@ -2,8 +2,9 @@
 // and this tree's build, side by side in one run, each served by this tree's server. Per build: the requests
 // before the first screen and how many went to the network (a 304 counts: it is a round trip), when the
 // catalogue, the home screen's chunk and the heading font were asked for (a late time means a file learnt
-// of only after another had arrived), the time until the screen is drawn and the splash gone, and the
-// largest contentful paint; fresh visit (empty caches) and repeat visit (caches kept). German browser.
+// of only after another had arrived), when the splash begins to go (taken in the page), the time until the
+// screen is drawn and the splash gone (as the test driver sees it), and the largest contentful paint;
+// fresh visit (empty caches) and repeat visit (caches kept). German browser.
 // Network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU slowed 4× (a mid-range phone).
 // Needs the content build (npm run data) and Debian's Chromium. Traffic goes to 127.0.0.1 only.
 // Run: npx tsx bench/startup/index.ts
@@ -50,6 +51,8 @@ interface Visit {
   screenAt: number;
   fontAt: number;
   readyMs: number;
+  /** When the splash began to go (the screen is shown), ms after the navigation, taken in the page. */
+  leavesMs: number;
   lcpMs: number;
 }
 
@@ -69,6 +72,11 @@ async function visit(browser: Browser, url: string, repeat: boolean): Promise<Vi
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) (window as unknown as { lcp: number }).lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // the polled wait below sees the splash only once its fade is over, and late on a slowed CPU
+    new MutationObserver(() => {
+      const w = window as unknown as { leaves?: number };
+      if (w.leaves === undefined && document.querySelector('.splash--leaving')) w.leaves = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   }, SIGNED_IN);
   const page = await context.newPage();
   if (repeat) {
@@ -107,9 +115,12 @@ async function visit(browser: Browser, url: string, repeat: boolean): Promise<Vi
   await page.waitForSelector('.splash', { state: 'detached', timeout: 30000 });
   const readyMs = Date.now() - t0;
   counted = false;
-  const lcpMs = await page.evaluate(() => (window as unknown as { lcp?: number }).lcp ?? NaN);
+  const { lcpMs, leavesMs } = await page.evaluate(() => {
+    const w = window as unknown as { lcp?: number; leaves?: number };
+    return { lcpMs: w.lcp ?? NaN, leavesMs: w.leaves ?? NaN };
+  });
   await context.close();
-  return { requests, network: fromNetwork.size, ...asked, readyMs, lcpMs };
+  return { requests, network: fromNetwork.size, ...asked, readyMs, leavesMs, lcpMs };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -158,14 +169,14 @@ async function main(): Promise<void> {
   }
 
   console.log(`start-up, signed in, home screen: 150 ms RTT, 1.6 Mbit/s, CPU 4× slower; median of ${RUNS} visits`);
-  console.log('build                    visit   requests  from network   asked for at (ms): catalogue  screen  font   screen drawn     LCP');
+  console.log('build                    visit   requests  from network   asked for at (ms): catalogue  screen  font   splash leaves   screen drawn     LCP');
   const ms = (n: number) => (Number.isNaN(n) ? '–' : n.toFixed(0));
   for (const [label, fresh, again] of rows) {
     for (const [kind, v] of [['fresh', fresh], ['repeat', again]] as const) {
       console.log(
         `${label.padEnd(24)} ${kind.padEnd(7)} ${String(v.requests).padStart(8)} ${String(v.network).padStart(13)}` +
           `${ms(v.catalogueAt).padStart(30)} ${ms(v.screenAt).padStart(7)} ${ms(v.fontAt).padStart(5)}` +
-          `${`${v.readyMs} ms`.padStart(15)} ${`${v.lcpMs.toFixed(0)} ms`.padStart(8)}`,
+          `${`${ms(v.leavesMs)} ms`.padStart(16)} ${`${v.readyMs} ms`.padStart(14)} ${`${v.lcpMs.toFixed(0)} ms`.padStart(8)}`,
       );
     }
   }
