@@ -17,7 +17,7 @@ import { imageUrl, startCatalogueLoad, type CatalogueFiles } from './core/conten
 import { todayIso } from './core/dates';
 import { candidatePool, destinationOfDay } from './screens/home/home-picks';
 import { loadInterfaceCatalogue, currentLanguage } from './core/i18n';
-import { afterFirstShellDraw, followOtherWindows } from './shell/startup';
+import { afterFirstShellDraw, followOtherWindows, START_FACES } from './shell/startup';
 import { initSecureStorage } from './native/secure-storage';
 import { handleAuthLink } from './account/auth-link';
 import { startSync } from './account/sync';
@@ -40,9 +40,7 @@ function startInParallel(): Promise<void> {
   // Greek and Vietnamese still load only when a text needs them.
   if (import.meta.env.MODE === 'development') {
     files.then((f) => preloadFirstPhoto(target, f), () => undefined);
-    for (const face of ['500 16px "Inter Variable"', '600 24px "Fraunces Variable"']) {
-      document.fonts?.load(face, 'Solmina').catch(() => undefined);
-    }
+    for (const face of START_FACES) document.fonts?.load(face, 'Solmina').catch(() => undefined);
   }
   return loadInterfaceCatalogue(currentLanguage());
 }

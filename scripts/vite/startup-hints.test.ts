@@ -47,11 +47,11 @@ describe('start-up hints', () => {
 });
 
 describe('the font preloads', () => {
-  it('ask for the splash\'s text face first and the heading face after the first screen\'s photo', () => {
+  it('ask for both faces after what the first screen waits for, and as the fonts\' own requests (crossorigin)', () => {
     const text = 'assets/inter-latin-wght-normal-B-_oQOMI.woff2';
     const heading = 'assets/fraunces-latin-opsz-normal-CKNOLCeG.woff2';
     expect(fontTags([text, heading]).map((t) => [t.attrs?.href, t.attrs?.fetchpriority, t.attrs?.crossorigin])).toEqual([
-      ['./' + text, undefined, ''],
+      ['./' + text, 'low', ''],
       ['./' + heading, 'low', ''],
     ]);
   });

@@ -50,18 +50,17 @@ export const START_FONTS = [/(^|\/)inter-latin-wght-normal-[^/]*\.woff2$/, /(^|\
 
 /**
  * Font preloads. The page draws its splash without scripts, so the fonts no longer hold it up; asked for
- * here they arrive while the main script runs instead of after it.
+ * here they arrive while the main script runs instead of after it. At low priority: on a slow line the main
+ * script, the catalogue and the first photo come first (the first screen waits for them, not for a font:
+ * its text is drawn in the fallback until the face is in, under the splash).
  */
 export function fontTags(files: string[]): HtmlTagDescriptor[] {
   return files.map((f) => ({
     tag: 'link',
-    attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}`, ...(HEADING_FONT.test(f) ? { fetchpriority: 'low' } : {}) },
+    attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}`, fetchpriority: 'low' },
     injectTo: 'head',
   }));
 }
-
-/** The heading face: the splash does not use it, so on a slow line it comes after the first screen's photo. */
-const HEADING_FONT = START_FONTS[1];
 
 export interface StartupHintOptions {
   /** The route table's source file (its imports are relative to it). */

@@ -64,11 +64,13 @@ export interface CatalogueLoaderProps {
   error: (retry: () => void) => VNode;
   /** The splash's minimum time from now (the shell takes off what the page's own splash has shown). */
   minWaitMs?: number;
+  /** More the first splash waits for before it goes (settled, whichever way). */
+  alsoWaitFor?: () => Promise<unknown>;
 }
 
 type Files = CatalogueFiles;
 
-export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MIN_MS }: CatalogueLoaderProps) {
+export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MIN_MS, alsoWaitFor }: CatalogueLoaderProps) {
   const lang = useAppState((s) => s.lang) as LanguageCode;
   const [files, setFiles] = useState<Files | null>(null);
   const [failed, setFailed] = useState(false);
@@ -92,8 +94,11 @@ export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MI
   useEffect(() => {
     let current = true;
     setFailed(false);
-    const wait = loadedOnce ? 0 : minWaitMs;
-    const delay = new Promise((r) => setTimeout(r, wait));
+    const first = !loadedOnce;
+    const delay = Promise.all([
+      new Promise((r) => setTimeout(r, first ? minWaitMs : 0)),
+      first && alsoWaitFor ? alsoWaitFor().catch(() => undefined) : undefined,
+    ]);
     // The screen is drawn under the splash as soon as the files are in, so its pictures and data load while
     // the splash still holds its minimum; the splash leaves when both are done.
     const files = takeCatalogueFiles().then((loaded) => {
@@ -111,7 +116,7 @@ export function CatalogueLoader({ children, splash, error, minWaitMs = SPLASH_MI
       () => current && alive.current && setFailed(true),
     );
     return () => void (current = false);
-  }, [attempt, minWaitMs]);
+  }, [attempt, minWaitMs, alsoWaitFor]);
 
   const catalogue = useMemo(
     () => (files ? buildCatalogue(files.index, files.credits, lang, overlay?.lang === lang ? overlay.value : null) : null),

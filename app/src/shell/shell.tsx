@@ -13,7 +13,7 @@ import { CatalogueLoader, SPLASH_MIN_MS, splashCovers } from '../core/catalogue'
 import { ErrorState } from '../core/ui/error-state';
 import { ToastHost } from '../core/ui/toast';
 import { LogoMark } from '../core/ui/logo-mark';
-import { pageSplashShownAt, shellStarted, splashTimeLeft, START_SPLASH_ID } from './startup';
+import { pageSplashShownAt, shellStarted, splashTimeLeft, startFacesLoaded, START_SPLASH_ID } from './startup';
 import { UpdateNotice } from './update-notice';
 import { dailyRollover } from '../progress/engine';
 import { CelebrationMount, TravelCheckMount } from '../progress/game-mounts';
@@ -252,12 +252,17 @@ export function AppShell() {
   );
 }
 
+/** The splash goes with the fonts in, but a font that hangs holds it at most this long after the start. */
+const FACES_CAP_MS = 2500;
+const waitForStartFaces = () => startFacesLoaded(document.fonts, FACES_CAP_MS);
+
 export function AppRoot({ children }: { children?: ComponentChildren }) {
   const [minWaitMs] = useState(() => splashTimeLeft(SPLASH_MIN_MS, performance.now(), pageSplashShownAt()));
   return (
     <ToastHost>
       <CatalogueLoader
         minWaitMs={minWaitMs}
+        alsoWaitFor={waitForStartFaces}
         splash={(leaving) => <Splash leaving={leaving} />}
         error={(retry) => (
           <div class="full-center">

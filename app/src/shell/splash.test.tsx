@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/preact';
 import { startSplashMarkup } from '../../../scripts/vite/startup-hints';
 import { Splash } from './shell';
-import { pageSplashShownAt, splashTimeLeft, START_SPLASH_ID } from './startup';
+import { pageSplashShownAt, splashTimeLeft, startFacesLoaded, START_FACES, START_SPLASH_ID } from './startup';
 
 afterEach(() => {
   cleanup();
@@ -64,5 +64,25 @@ describe('the splash\'s minimum time', () => {
     document.body.insertAdjacentHTML('beforeend', startSplashMarkup(START_SPLASH_ID, GERMAN));
     expect(pageSplashShownAt(document, painted)).toBe(640);
     expect(pageSplashShownAt(document, notYet)).toBeNull();
+  });
+});
+
+describe('the fonts the splash waits for', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['both faces come in', () => Promise.resolve([]), 0],
+    ['a face fails', (face: string) => (face.includes('Fraunces') ? Promise.reject(new Error('404')) : Promise.resolve([])), 0],
+    ['a face hangs', (face: string) => (face.includes('Inter') ? new Promise<never>(() => {}) : Promise.resolve([])), 2500],
+  ])('%s: settled after %s ms at most', async (_case, load, after) => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    let settled = false;
+    void startFacesLoaded({ load: (face: string) => (asked.push(face), load(face)) } as unknown as FontFaceSet, 2500).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(after === 0 ? 0 : after - 1);
+    expect(settled).toBe(after === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    expect(asked).toEqual([...START_FACES]);
   });
 });

@@ -12,6 +12,20 @@ export function splashTimeLeft(minimum: number, now: number, shownAt: number | n
   return shownAt === null ? minimum : Math.min(minimum, Math.max(0, minimum - (now - shownAt)));
 }
 
+/** The Latin faces of the text and heading fonts, as every first screen uses them. */
+export const START_FACES = ['500 16px "Inter Variable"', '600 24px "Fraunces Variable"'] as const;
+
+/**
+ * Settles once the start faces are in (a face that fails counts as done) or after `capMs`: the splash waits for
+ * it, so the first screen never appears in the fallback face and swaps, and a font that hangs holds nothing up
+ * for long. The page has asked for both files already; this only waits for them.
+ */
+export function startFacesLoaded(fonts: Pick<FontFaceSet, 'load'> | undefined, capMs: number): Promise<void> {
+  if (!fonts) return Promise.resolve();
+  const loads = Promise.all(START_FACES.map((face) => fonts.load(face, 'Solmina').catch(() => undefined)));
+  return Promise.race([loads.then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
+}
+
 /** When the page's own splash was first painted (ms since the navigation), if it was. */
 export function pageSplashShownAt(doc: Document = document, perf: Performance = performance): number | null {
   if (!doc.getElementById(START_SPLASH_ID)) return null;
