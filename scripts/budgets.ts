@@ -186,15 +186,18 @@ async function lighthouseChecks(origin: string): Promise<{ checks: Check[]; figu
     await setup.goto(`${origin}/robots.txt`);
     await setup.evaluate((state) => localStorage.setItem('solmina.v2', state), SIGNED_IN_STATE);
     const cdp = await context.newCDPSession(setup);
+    // Each run is a first visit: no worker and no caches from the run before, but the same signed-in state.
+    const firstVisit = async () => {
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+      await cdp.send('Network.clearBrowserCache');
+    };
     for (const { name, path } of PAGES) {
       const runs: LighthouseResult[] = [];
       // On a busy machine a run now and then ends without a score (e.g. no paint seen in time): it is run
       // again, a few times at most, rather than counted as a zero.
       for (let attempt = 0; runs.length < RUNS; attempt++) {
         if (attempt >= RUNS + 3) throw new Error(`Lighthouse gave no score for ${path} in ${attempt} runs`);
-        // Each run is a first visit: no worker and no caches from the run before, but the same signed-in state.
-        await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
-        await cdp.send('Network.clearBrowserCache');
+        await firstVisit();
         const result = await lighthouse(`${origin}/#${path}`, {
           port,
           output: 'json',
@@ -234,8 +237,7 @@ async function lighthouseChecks(origin: string): Promise<{ checks: Check[]; figu
     // as many first visits as above, since one run on a busy machine can be off by a few hundred ms.
     const throttled: Array<{ lcp: number; report: string }> = [];
     for (let i = 0; i < RUNS; i++) {
-      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
-      await cdp.send('Network.clearBrowserCache');
+      await firstVisit();
       const devtools = await lighthouse(`${origin}/#/`, {
         port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true, throttlingMethod: 'devtools',
       });

@@ -13,11 +13,9 @@ import { AppRoot, gateRedirect, restoreScroll } from './shell/shell';
 import { parseHash, readFragment, startRouter, subscribeRoute } from './core/router';
 import { matchRoute } from './shell/routes';
 import { STATE_KEY, getState, reloadStoredState } from './core/store';
-import { imageUrl, startCatalogueLoad, type CatalogueFiles } from './core/content';
-import { todayIso } from './core/dates';
-import { candidatePool, destinationOfDay } from './screens/home/home-picks';
+import { startCatalogueLoad } from './core/content';
 import { loadInterfaceCatalogue, currentLanguage } from './core/i18n';
-import { afterFirstShellDraw, followOtherWindows, START_FACES } from './shell/startup';
+import { afterFirstShellDraw, followOtherWindows } from './shell/startup';
 import { initSecureStorage } from './native/secure-storage';
 import { handleAuthLink } from './account/auth-link';
 import { startSync } from './account/sync';
@@ -26,47 +24,17 @@ import { registerOfflineWorker } from './shell/offline-worker';
 /**
  * What the start waits for, begun at once and side by side instead of one after the other: the catalogue
  * (the page preloads its files), the interface texts of the stored language, the chunk of the screen the
- * gating will show and the fonts. The splash's minimum time then covers all of it.
+ * gating will show. The built page has asked for the first photo and the fonts already (its head), and the
+ * splash asks for the fonts it waits for (shell). The splash's minimum time then covers all of it.
  */
 function startInParallel(): Promise<void> {
-  const files = startCatalogueLoad();
+  startCatalogueLoad();
   const state = getState();
   const { path } = parseHash(readFragment());
   const target = gateRedirect(path, !!state.onboarded, !!state.user) ?? path;
   // a guess: a sign-in link may still change the path; a wrong guess only loads a chunk early
   matchRoute(target)?.route.load().catch(() => undefined);
-  // The built page's head script already asks for the first photo and the Latin faces of both fonts; the
-  // dev server's page has no such script, so there the start asks for them itself. Latin Extended, Cyrillic,
-  // Greek and Vietnamese still load only when a text needs them.
-  if (import.meta.env.MODE === 'development') {
-    files.then((f) => preloadFirstPhoto(target, f), () => undefined);
-    for (const face of START_FACES) document.fonts?.load(face, 'Solmina').catch(() => undefined);
-  }
   return loadInterfaceCatalogue(currentLanguage());
-}
-
-/**
- * The first screen's largest picture, asked for as soon as the catalogue is in instead of once the screen is
- * drawn: the start page's photo of the day (the screen's own pick: same pool, same date, no surprise yet) or
- * a country page's hero.
- */
-function preloadFirstPhoto(target: string, files: CatalogueFiles): void {
-  const match = matchRoute(target);
-  let photo: string | null = null;
-  if (match?.route.pattern === '/') {
-    const pick = destinationOfDay(candidatePool(files.index.countries), todayIso());
-    if (pick) photo = imageUrl.hero(pick.id);
-  } else if (match?.route.pattern === '/land/:id') {
-    const country = files.index.countries.find((c) => c.id === match.params.id);
-    if (country?.hasHero) photo = imageUrl.hero(country.id);
-  }
-  if (!photo) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.setAttribute('fetchpriority', 'high');
-  link.href = photo;
-  document.head.appendChild(link);
 }
 
 export async function bootApp(): Promise<void> {

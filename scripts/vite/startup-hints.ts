@@ -1,8 +1,8 @@
 // Start-up hints written into the built page. Without them the browser learns of each file only when the
 // one before it has run: page → main script → catalogue → screen → fonts. The page now names, in its head,
-// the catalogue files, the Latin faces of both fonts, the splash word mark and (guessed by a small script)
-// the first screen's chunk, so they all come in the round trip of the main script; and it draws the splash
-// itself, so nothing waits for a script to show it. The catalogue files are asked for with their content
+// the catalogue files, the splash word mark and (guessed by a small script) the first screen's chunk and
+// photo, so they come in the round trip of the main script, and after them the Latin faces of both fonts;
+// and it draws the splash itself, so nothing waits for a script to show it. The catalogue files are asked for with their content
 // hash (`?v=`), which the server answers as immutable; the app asks with the same address (core/content.ts).
 
 import { createHash } from 'node:crypto';

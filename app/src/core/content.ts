@@ -90,12 +90,11 @@ let startedCatalogue: Promise<CatalogueFiles> | null = null;
  * Starts loading the catalogue files as soon as the main module runs, in parallel with the rest of the
  * start; the overlay of the stored language too.
  */
-export function startCatalogueLoad(lang: LanguageCode = currentLanguage()): Promise<CatalogueFiles> {
+export function startCatalogueLoad(lang: LanguageCode = currentLanguage()): void {
   startedCatalogue ??= loadCatalogueFiles();
   // the promise is kept for the loader; a failure there is its to show
   startedCatalogue.catch(() => undefined);
   void loadOverlay(lang);
-  return startedCatalogue;
 }
 
 /** The files the start began to load, once; afterwards (a retry) a new load. */

@@ -59,7 +59,6 @@ export function Notice({ kind, children }: { kind: 'info' | 'warn' | 'tip'; chil
   );
 }
 
-/** Example hotels with their price marks, and the note that they are no booking advice. */
 /** The guide text's stand-in while a country or city guide loads. */
 export function GuideSkeleton() {
   return (
@@ -72,6 +71,7 @@ export function GuideSkeleton() {
   );
 }
 
+/** Example hotels with their price marks, and the note that they are no booking advice. */
 export function HotelList({ hotels }: { hotels: readonly HotelEntry[] }) {
   if (!hotels.length) return null;
   return (
